@@ -1,0 +1,62 @@
+import { platform } from '@/platform';
+import { useRouteCache } from './stores/route-cache';
+
+export const AUTH_ROUTE = '/pages/auth/index';
+export const HOME_ROUTE = '/pages/home/index';
+export const CLASSES_ROUTE = '/pages/classes/index';
+
+export type QueryRecord = Record<string, unknown>;
+
+function encodeText(value: unknown): string {
+  return encodeURIComponent(value === undefined || value === null ? '' : String(value));
+}
+
+/** Arrays become `key[]=v` pieces, records `key.sub=v`; empty arrays and records vanish. */
+export function encodeQuery(record: QueryRecord): string {
+  const pieces: string[] = [];
+  for (const [key, value] of Object.entries(record)) {
+    const name = encodeText(key);
+    if (Array.isArray(value)) {
+      pieces.push(value.map((item) => `${name}[]=${encodeText(item)}`).join('&'));
+    } else if (value !== null && typeof value === 'object') {
+      pieces.push(
+        Object.entries(value as Record<string, unknown>)
+          .map(([sub, subValue]) => `${name}.${encodeText(sub)}=${encodeText(subValue)}`)
+          .join('&'),
+      );
+    } else {
+      pieces.push(`${name}=${encodeText(value)}`);
+    }
+  }
+  return pieces.filter((piece) => piece !== '').join('&');
+}
+
+export function screenTarget(route: string, query: QueryRecord = {}): string {
+  const text = encodeQuery(query);
+  return text === '' ? route : `${route}?${text}`;
+}
+
+export function pushScreen(route: string, query: QueryRecord = {}): Promise<void> {
+  return platform().nav.push(screenTarget(route, query));
+}
+
+export function replaceScreen(route: string, query: QueryRecord = {}): Promise<void> {
+  return platform().nav.replace(screenTarget(route, query));
+}
+
+export async function switchToTab(route: string, data: Record<string, unknown> = {}): Promise<void> {
+  useRouteCache().onSaveRouteCache({ key: route, data });
+  try {
+    await platform().nav.switchTab(route);
+  } catch {
+    // A failed tab switch leaves the student where they are.
+  }
+}
+
+export function relaunch(route: string): Promise<void> {
+  return platform().nav.relaunch(route);
+}
+
+export function topRoute(): string {
+  return platform().nav.topRoute();
+}

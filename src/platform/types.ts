@@ -1,0 +1,180 @@
+// The ports through which the app reaches the phone or the browser. `src/core` and the
+// screens' logic see only these; `main.ts` installs web or native implementations,
+// tests install the fakes of `test/`.
+
+export type PlatformName = 'web' | 'android' | 'ios';
+
+/** Routes are written with a leading slash and may carry a query (`/pages/home/index?id=1`). */
+export interface NavPort {
+  push(url: string): Promise<void>;
+  replace(url: string): Promise<void>;
+  back(): Promise<void>;
+  /** Closes every pushed screen and shows the tab. */
+  switchTab(url: string): Promise<void>;
+  /** Closes every screen and opens one. */
+  relaunch(url: string): Promise<void>;
+  /** Route of the top screen without leading slash or query, e.g. `pages/auth/index`. */
+  topRoute(): string;
+  canGoBack(): boolean;
+}
+
+export interface ToastOptions {
+  text: string;
+  /** `success` shows the success icon; failures are plain text. */
+  icon?: 'success' | 'none';
+  /** Milliseconds; default 2000. */
+  duration?: number;
+}
+
+export interface ConfirmOptions {
+  title: string;
+  content: string;
+  confirmText?: string;
+  cancelText?: string;
+  /** false hides the cancel button (an alert). */
+  showCancel?: boolean;
+}
+
+export interface UiPort {
+  toast(options: ToastOptions): void;
+  /** Resolves true on confirm, false on cancel or dismissal. */
+  confirm(options: ConfirmOptions): Promise<boolean>;
+  showLoading(text?: string): void;
+  hideLoading(): void;
+  hideKeyboard(): void;
+}
+
+/** Synchronous reads over a cache filled by `restore()` before the app mounts; writes go through. */
+export interface StoragePort {
+  restore(): Promise<void>;
+  get(key: string): string | null;
+  set(key: string, value: string): void;
+  remove(key: string): void;
+}
+
+export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE' | 'PATCH' | 'HEAD' | 'OPTIONS';
+
+export interface HttpRequest {
+  method: string;
+  url: string;
+  headers: Record<string, string>;
+  /** JSON body (non-GET) or query fields (GET). */
+  data?: unknown;
+  /** Extra query parameters; the prepare hook folds them into the URL. */
+  query?: Record<string, unknown>;
+  timeout: number;
+  skipAuth?: boolean;
+}
+
+export interface UploadRequest extends Omit<HttpRequest, 'data' | 'method'> {
+  /** Multipart field name of the file. */
+  name: string;
+  file: Blob;
+  fileName: string;
+  formData?: Record<string, string>;
+}
+
+export interface HttpResponse {
+  statusCode: number;
+  /** Parsed JSON when the body is JSON, else the text as it came. */
+  data: unknown;
+  headers: Record<string, string>;
+}
+
+/** The request did not complete (offline, refused, time-out). */
+export interface HttpFailure {
+  errMsg: string;
+}
+
+export type PrepareHook = (request: HttpRequest) => HttpRequest;
+
+export interface HttpPort {
+  /** Installs the one step that runs on every outgoing request and upload. */
+  setPrepare(hook: PrepareHook): void;
+  /** Resolves with any HTTP answer; rejects with an `HttpFailure` when none came. */
+  request(request: HttpRequest): Promise<HttpResponse>;
+  upload(request: UploadRequest): Promise<HttpResponse>;
+}
+
+export interface SocketCloseInfo {
+  code: number;
+  reason: string;
+}
+
+export interface SocketCallbacks {
+  onOpen(): void;
+  onMessage(data: unknown): void;
+  onClose(info: SocketCloseInfo): void;
+  onError(info: unknown): void;
+}
+
+export interface SocketHandle {
+  send(text: string): void;
+  close(code?: number, reason?: string): void;
+}
+
+export interface SocketsPort {
+  /** May throw when the socket cannot be created. */
+  open(url: string, callbacks: SocketCallbacks): SocketHandle;
+}
+
+export interface BackKeyEvent {
+  /** True for the system back key, false for a programmatic back navigation. */
+  fromSystem: boolean;
+}
+
+export interface LifecyclePort {
+  onShow(listener: () => void): () => void;
+  onHide(listener: () => void): () => void;
+  onExit(listener: () => void): () => void;
+  /** The listener answers whether it handled the press; unhandled presses go back as usual. */
+  onBackKey(listener: (event: BackKeyEvent) => boolean): () => void;
+}
+
+export interface SafeAreaInsets {
+  top: number;
+  right: number;
+  bottom: number;
+  left: number;
+}
+
+export interface SystemInfo {
+  platform: PlatformName;
+  windowWidth: number;
+  windowHeight: number;
+  safeArea: SafeAreaInsets;
+}
+
+export type Orientation = 'portrait-primary' | 'landscape';
+
+export interface PermissionRequestHandlers {
+  /** The system is about to ask; carries the Android permission names (not always a list). */
+  onConfirm(permissions: unknown): void;
+  /** The system dialog has been answered. */
+  onComplete(): void;
+}
+
+export interface DevicePort {
+  platform(): PlatformName;
+  systemInfo(): SystemInfo;
+  lockOrientation(orientation: Orientation): Promise<void>;
+  setFullScreen(on: boolean): Promise<void>;
+  keepScreenOn(on: boolean): Promise<void>;
+  /** Closes the launch screen once the first screen has rendered. */
+  hideSplash(): Promise<void>;
+  quit(): void;
+  /** Android only; throws where the platform has no such listener. */
+  listenPermissionRequests(handlers: PermissionRequestHandlers): void;
+}
+
+export interface Platform {
+  nav: NavPort;
+  ui: UiPort;
+  storage: StoragePort;
+  /** Keychain / Keystore on phones; the session lives here. */
+  secureStorage: StoragePort;
+  http: HttpPort;
+  sockets: SocketsPort;
+  lifecycle: LifecyclePort;
+  device: DevicePort;
+}

@@ -1,0 +1,215 @@
+import { installPlatform } from '@/platform';
+import type {
+  BackKeyEvent,
+  ConfirmOptions,
+  DevicePort,
+  HttpPort,
+  LifecyclePort,
+  NavPort,
+  PermissionRequestHandlers,
+  Platform,
+  PlatformName,
+  SocketsPort,
+  StoragePort,
+  ToastOptions,
+  UiPort,
+} from '@/platform/types';
+import { createFetchHttp } from '@/platform/web/http';
+
+export interface FakeNav extends NavPort {
+  /** Every navigation in order, e.g. `relaunch /pages/auth/index`. */
+  calls: string[];
+  stack: string[];
+  /** Milliseconds each navigation takes to complete; 0 completes on the next tick. */
+  delay: number;
+  failNext: boolean;
+}
+
+export function createFakeNav(start = '/pages/auth/index'): FakeNav {
+  const nav: FakeNav = {
+    calls: [],
+    stack: [start],
+    delay: 0,
+    failNext: false,
+    async push(url) {
+      await settle(nav, `push ${url}`);
+      nav.stack.push(url);
+    },
+    async replace(url) {
+      await settle(nav, `replace ${url}`);
+      nav.stack[nav.stack.length - 1] = url;
+    },
+    async back() {
+      await settle(nav, 'back');
+      if (nav.stack.length > 1) nav.stack.pop();
+    },
+    async switchTab(url) {
+      await settle(nav, `switchTab ${url}`);
+      nav.stack = [url];
+    },
+    async relaunch(url) {
+      await settle(nav, `relaunch ${url}`);
+      nav.stack = [url];
+    },
+    topRoute() {
+      const top = nav.stack[nav.stack.length - 1] ?? '';
+      return top.replace(/^\/+/, '').split('?')[0] ?? '';
+    },
+    canGoBack() {
+      return nav.stack.length > 1;
+    },
+  };
+  return nav;
+}
+
+async function settle(nav: FakeNav, call: string): Promise<void> {
+  nav.calls.push(call);
+  await new Promise((resolve) => setTimeout(resolve, nav.delay));
+  if (nav.failNext) {
+    nav.failNext = false;
+    throw new Error(`${call} failed`);
+  }
+}
+
+export interface FakeUi extends UiPort {
+  toasts: ToastOptions[];
+  confirms: ConfirmOptions[];
+  /** What the next confirmations answer. */
+  confirmAnswer: boolean;
+  loading: boolean;
+}
+
+export function createFakeUi(): FakeUi {
+  const ui: FakeUi = {
+    toasts: [],
+    confirms: [],
+    confirmAnswer: true,
+    loading: false,
+    toast(options) {
+      ui.toasts.push(options);
+    },
+    confirm(options) {
+      ui.confirms.push(options);
+      return Promise.resolve(ui.confirmAnswer);
+    },
+    showLoading() {
+      ui.loading = true;
+    },
+    hideLoading() {
+      ui.loading = false;
+    },
+    hideKeyboard() {},
+  };
+  return ui;
+}
+
+export interface FakeStorage extends StoragePort {
+  data: Map<string, string>;
+}
+
+export function createFakeStorage(initial: Record<string, string> = {}): FakeStorage {
+  const data = new Map(Object.entries(initial));
+  return {
+    data,
+    restore: () => Promise.resolve(),
+    get: (key) => data.get(key) ?? null,
+    set: (key, value) => void data.set(key, value),
+    remove: (key) => void data.delete(key),
+  };
+}
+
+export interface FakeLifecycle extends LifecyclePort {
+  show(): void;
+  hide(): void;
+  exit(): void;
+  /** Presses the back key; answers whether a listener handled it. */
+  pressBack(event: BackKeyEvent): boolean;
+}
+
+export function createFakeLifecycle(): FakeLifecycle {
+  const listeners = { show: new Set<() => void>(), hide: new Set<() => void>(), exit: new Set<() => void>() };
+  const back = new Set<(event: BackKeyEvent) => boolean>();
+  const add = <T>(set: Set<T>, listener: T) => {
+    set.add(listener);
+    return () => void set.delete(listener);
+  };
+  return {
+    onShow: (listener) => add(listeners.show, listener),
+    onHide: (listener) => add(listeners.hide, listener),
+    onExit: (listener) => add(listeners.exit, listener),
+    onBackKey: (listener) => add(back, listener),
+    show: () => listeners.show.forEach((listener) => listener()),
+    hide: () => listeners.hide.forEach((listener) => listener()),
+    exit: () => listeners.exit.forEach((listener) => listener()),
+    pressBack: (event) => [...back].some((listener) => listener(event)),
+  };
+}
+
+export interface FakeDevice extends DevicePort {
+  name: PlatformName;
+  orientation: string | null;
+  quitCalls: number;
+  permissionHandlers: PermissionRequestHandlers | null;
+}
+
+export function createFakeDevice(name: PlatformName = 'web'): FakeDevice {
+  const device: FakeDevice = {
+    name,
+    orientation: null,
+    quitCalls: 0,
+    permissionHandlers: null,
+    platform: () => device.name,
+    systemInfo: () => ({
+      platform: device.name,
+      windowWidth: 390,
+      windowHeight: 844,
+      safeArea: { top: 0, right: 0, bottom: 0, left: 0 },
+    }),
+    async lockOrientation(orientation) {
+      device.orientation = orientation;
+    },
+    setFullScreen: () => Promise.resolve(),
+    keepScreenOn: () => Promise.resolve(),
+    hideSplash: () => Promise.resolve(),
+    quit() {
+      device.quitCalls += 1;
+    },
+    listenPermissionRequests(handlers) {
+      if (device.name !== 'android') throw new Error('no permission listener on this platform');
+      device.permissionHandlers = handlers;
+    },
+  };
+  return device;
+}
+
+const unusedSockets: SocketsPort = {
+  open() {
+    throw new Error('sockets not faked in this test');
+  },
+};
+
+export interface FakePlatform extends Platform {
+  nav: FakeNav;
+  ui: FakeUi;
+  storage: FakeStorage;
+  secureStorage: FakeStorage;
+  lifecycle: FakeLifecycle;
+  device: FakeDevice;
+}
+
+/** Installs a fresh fake platform; http is the real fetch port unless replaced. */
+export function installFakePlatform(overrides: Partial<Platform> = {}): FakePlatform {
+  const fake = {
+    nav: createFakeNav(),
+    ui: createFakeUi(),
+    storage: createFakeStorage(),
+    secureStorage: createFakeStorage(),
+    http: createFetchHttp() as HttpPort,
+    sockets: unusedSockets,
+    lifecycle: createFakeLifecycle(),
+    device: createFakeDevice(),
+    ...overrides,
+  } as FakePlatform;
+  installPlatform(fake);
+  return fake;
+}

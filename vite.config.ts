@@ -1,0 +1,25 @@
+import { fileURLToPath, URL } from 'node:url';
+import vue from '@vitejs/plugin-vue';
+import { defineConfig } from 'vite';
+
+// @ionic/core declares no `sideEffects`, so without this every Ionic component lands in the entry chunk.
+export const ionicComponentsAreSideEffectFree = (id: string): boolean | undefined =>
+  /[\\/]@ionic[\\/]core[\\/]components[\\/]/.test(id) ? false : undefined;
+
+const apiTarget = process.env.API_TARGET ?? 'http://127.0.0.1:8080';
+
+export default defineConfig({
+  plugins: [vue()],
+  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  build: {
+    target: 'es2020',
+    rolldownOptions: { treeshake: { moduleSideEffects: ionicComponentsAreSideEffectFree } },
+  },
+  server: {
+    proxy: {
+      '/i': { target: apiTarget, ws: true },
+      '/dev': { target: apiTarget },
+      '/media': { target: apiTarget },
+    },
+  },
+});
