@@ -3,3 +3,8 @@ declare module '*.vue' {
   const component: DefineComponent<object, object, unknown>;
   export default component;
 }
+
+interface ImportMetaEnv {
+  readonly VITE_SERVER_BASE_URL?: string;
+  readonly VITE_REALTIME_URL?: string;
+}

@@ -1,0 +1,51 @@
+import { IonicVue, useIonRouter } from '@ionic/vue';
+import { Capacitor } from '@capacitor/core';
+import { createPinia } from 'pinia';
+import { createApp } from 'vue';
+import App from './App.vue';
+import { deriveConfig, setConfig } from './config';
+import { setupApiClient } from './core/api';
+import { registerSessionServices } from './core/realtime';
+import { startShell } from './core/shell';
+import { restoreUserStore } from './core/stores/user';
+import { installPlatform } from './platform';
+import type { Platform } from './platform/types';
+import { createAppRouter } from './router';
+
+import '@ionic/vue/css/core.css';
+import '@ionic/vue/css/normalize.css';
+import '@ionic/vue/css/structure.css';
+import '@ionic/vue/css/typography.css';
+import './theme/app.css';
+
+async function start(): Promise<void> {
+  const router = createAppRouter();
+  const app = createApp(App).use(IonicVue, { mode: 'ios', hardwareBackButton: true }).use(router).use(createPinia());
+  const ionRouter = app.runWithContext(() => useIonRouter());
+
+  // The one place that chooses the device layer; the native code only loads in the shells.
+  const platform: Platform = Capacitor.isNativePlatform()
+    ? (await import('./platform/native')).createNativePlatform(router, ionRouter)
+    : (await import('./platform/web')).createWebPlatform(router, ionRouter);
+  installPlatform(platform);
+  setConfig(
+    deriveConfig(window.location.origin, {
+      serverBaseUrl: import.meta.env.VITE_SERVER_BASE_URL,
+      realtimeUrl: import.meta.env.VITE_REALTIME_URL,
+    }),
+  );
+
+  await Promise.all([platform.storage.restore(), platform.secureStorage.restore()]);
+  app.runWithContext(() => {
+    restoreUserStore();
+    setupApiClient();
+    registerSessionServices();
+  });
+
+  await router.isReady();
+  app.mount('#app');
+  app.runWithContext(startShell);
+  void platform.device.hideSplash().catch(() => undefined);
+}
+
+void start();

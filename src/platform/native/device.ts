@@ -1,0 +1,31 @@
+import { KeepAwake } from '@capacitor-community/keep-awake';
+import { App } from '@capacitor/app';
+import { Capacitor } from '@capacitor/core';
+import { ScreenOrientation } from '@capacitor/screen-orientation';
+import { SplashScreen } from '@capacitor/splash-screen';
+import { StatusBar } from '@capacitor/status-bar';
+import { createWebDevice } from '../web/device';
+import type { DevicePort, PlatformName } from '../types';
+
+export function createNativeDevice(): DevicePort {
+  const web = createWebDevice();
+  const name = Capacitor.getPlatform() as PlatformName;
+  return {
+    platform: () => name,
+    systemInfo: () => ({ ...web.systemInfo(), platform: name }),
+    lockOrientation: (orientation) => ScreenOrientation.lock({ orientation }),
+    async setFullScreen(on) {
+      await (on ? StatusBar.hide() : StatusBar.show());
+    },
+    async keepScreenOn(on) {
+      await (on ? KeepAwake.keepAwake() : KeepAwake.allowSleep());
+    },
+    hideSplash: () => SplashScreen.hide(),
+    quit: () => void App.exitApp(),
+    listenPermissionRequests() {
+      // No Capacitor plugin reports the system's permission dialogs yet; a small plugin of our
+      // own will, and until then requests go on without the explanation screen.
+      throw new Error('permission-request events are not available in this shell');
+    },
+  };
+}

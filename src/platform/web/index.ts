@@ -1,0 +1,24 @@
+import type { UseIonRouterResult } from '@ionic/vue';
+import type { Router } from 'vue-router';
+import type { Platform } from '../types';
+import { createWebDevice } from './device';
+import { createFetchHttp } from './http';
+import { createIonicNav } from './ionic-nav';
+import { createIonicUi } from './ionic-ui';
+import { createWebLifecycle } from './lifecycle';
+import { createWebSockets } from './sockets';
+import { createLocalStorage } from './storage';
+
+export function createWebPlatform(router: Router, ionRouter: UseIonRouterResult): Platform {
+  return {
+    nav: createIonicNav(router, ionRouter),
+    ui: createIonicUi(),
+    storage: createLocalStorage(),
+    // A web app has no keychain; the session stays in the page's own storage.
+    secureStorage: createLocalStorage(),
+    http: createFetchHttp(),
+    sockets: createWebSockets(),
+    lifecycle: createWebLifecycle(),
+    device: createWebDevice(),
+  };
+}

@@ -1,0 +1,29 @@
+import type { StoragePort } from '../types';
+
+/** localStorage is synchronous already; a failing write (quota, private mode) is not fatal. */
+export function createLocalStorage(): StoragePort {
+  return {
+    restore: () => Promise.resolve(),
+    get(key) {
+      try {
+        return window.localStorage.getItem(key);
+      } catch {
+        return null;
+      }
+    },
+    set(key, value) {
+      try {
+        window.localStorage.setItem(key, value);
+      } catch {
+        // Kept in memory only for this run.
+      }
+    },
+    remove(key) {
+      try {
+        window.localStorage.removeItem(key);
+      } catch {
+        // Nothing to remove.
+      }
+    },
+  };
+}

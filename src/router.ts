@@ -1,0 +1,43 @@
+import { createRouter, createWebHistory } from '@ionic/vue-router';
+import type { Component } from 'vue';
+import type { RouteRecordRaw } from 'vue-router';
+import { ENTRY_SCREEN, SCREENS, type ScreenEntry } from '@/core/screens';
+
+type Loader = () => Promise<{ default: Component }>;
+
+// A screen lives at src/pages/<route>.vue; screens not built yet open a bare titled page.
+const pageFiles = import.meta.glob<{ default: Component }>('./pages/**/*.vue');
+const placeholder: Loader = () => import('@/components/PlaceholderScreen.vue');
+
+function screenRoute(screen: ScreenEntry, path: string): RouteRecordRaw {
+  return {
+    path,
+    component: pageFiles[`./${screen.route}.vue`] ?? placeholder,
+    meta: { screen },
+  };
+}
+
+const tabScreens = SCREENS.filter((screen) => screen.tab !== undefined);
+const stackScreens = SCREENS.filter((screen) => screen.tab === undefined);
+
+export const routes: RouteRecordRaw[] = [
+  { path: '/', redirect: `/${ENTRY_SCREEN}` },
+  {
+    // The tab screens share one layout so that they stay alive while other screens are pushed.
+    path: '/pages/',
+    component: () => import('@/components/TabsLayout.vue'),
+    children: tabScreens.map((screen) => screenRoute(screen, screen.route.replace(/^pages\//, ''))),
+  },
+  ...stackScreens.map((screen) => screenRoute(screen, `/${screen.route}`)),
+  { path: '/:unknown(.*)*', redirect: `/${ENTRY_SCREEN}` },
+];
+
+export function createAppRouter() {
+  return createRouter({ history: createWebHistory(import.meta.env.BASE_URL), routes });
+}
+
+declare module 'vue-router' {
+  interface RouteMeta {
+    screen?: ScreenEntry;
+  }
+}
