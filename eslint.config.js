@@ -29,6 +29,7 @@ export default tseslint.config(
       'vue/max-attributes-per-line': 'off', // formatting is left to the author
       'vue/singleline-html-element-content-newline': 'off', // same
       'vue/html-self-closing': 'off', // same
+      'vue/no-deprecated-slot-attribute': 'off', // Ionic's web components take native slot attributes
     },
   },
   {
