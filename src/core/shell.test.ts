@@ -1,0 +1,115 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { FakePlatform } from '../../test/fake-platform';
+
+const order: string[] = [];
+vi.mock('./stores/app', () => ({
+  useAppStore: () => ({
+    refreshFeatureConfig: () => {
+      order.push('features');
+      return Promise.resolve(false);
+    },
+  }),
+}));
+
+let fake: FakePlatform;
+
+// The shell keeps process-wide registrations, so every test loads fresh copies.
+async function loadShell(platformName: FakePlatform['device']['name'] = 'web') {
+  vi.resetModules();
+  const { installFakePlatform } = await import('../../test/fake-platform');
+  fake = installFakePlatform();
+  fake.device.name = platformName;
+  return import('./shell');
+}
+
+beforeEach(() => {
+  order.length = 0;
+});
+
+describe('lifecycle', () => {
+  it('runs show handlers in registration order before fetching the feature switches', async () => {
+    const shell = await loadShell();
+    shell.registerLifecycleHandler('show', () => order.push('first'));
+    shell.registerLifecycleHandler('show', () => order.push('second'));
+    shell.onShow();
+    expect(order).toEqual(['first', 'second', 'features']);
+  });
+
+  it('launch locks portrait, fetches features, runs launch handlers, then drops the old key', async () => {
+    const shell = await loadShell();
+    fake.storage.set('showSecurity', '1');
+    shell.registerLifecycleHandler('launch', () => order.push('launch'));
+    shell.onLaunch();
+    expect(fake.device.orientation).toBe('portrait-primary');
+    expect(order).toEqual(['features', 'launch']);
+    expect(fake.storage.get('showSecurity')).toBeNull();
+  });
+
+  it('a failing handler does not stop the ones after it', async () => {
+    const shell = await loadShell();
+    shell.registerLifecycleHandler('hide', () => {
+      throw new Error('boom');
+    });
+    shell.registerLifecycleHandler('hide', () => Promise.reject(new Error('later boom')));
+    shell.registerLifecycleHandler('hide', () => order.push('still runs'));
+    shell.onHide();
+    expect(order).toEqual(['still runs']);
+  });
+});
+
+describe('back key', () => {
+  it.each([
+    ['root screen, system key', '/pages/home/index', true, true, 1],
+    ['root screen, programmatic back', '/pages/home/index', false, false, 0],
+    ['pushed screen, system key', '/pages/course-detail/index?id=1', true, false, 0],
+  ])('%s', async (_name, top, fromSystem, handled, confirms) => {
+    const shell = await loadShell();
+    fake.nav.stack = ['/pages/home/index', top];
+    expect(shell.onBackKey({ fromSystem })).toBe(handled);
+    expect(fake.ui.confirms).toHaveLength(confirms);
+  });
+
+  it('quits only on confirm', async () => {
+    const shell = await loadShell();
+    fake.nav.stack = ['/pages/auth/index'];
+    fake.ui.confirmAnswer = false;
+    shell.onBackKey({ fromSystem: true });
+    await Promise.resolve();
+    expect(fake.ui.confirms[0]).toMatchObject({ title: '提示', content: '确定要退出应用吗？' });
+    expect(fake.device.quitCalls).toBe(0);
+    fake.ui.confirmAnswer = true;
+    shell.onBackKey({ fromSystem: true });
+    await vi.waitFor(() => expect(fake.device.quitCalls).toBe(1));
+  });
+});
+
+describe('permission listener', () => {
+  it('never starts off Android', async () => {
+    const shell = await loadShell();
+    shell.startPermissionListener();
+    expect(fake.device.permissionHandlers).toBeNull();
+  });
+
+  it('closes the explanation screen right after it opens when the answer came first', async () => {
+    const shell = await loadShell('android');
+    fake.nav.delay = 20;
+    shell.startPermissionListener();
+    shell.startPermissionListener();
+    const handlers = fake.device.permissionHandlers;
+    expect(handlers).not.toBeNull();
+    handlers?.onConfirm(['android.permission.CAMERA']);
+    handlers?.onComplete();
+    await vi.waitFor(() => expect(fake.nav.calls).toHaveLength(2));
+    expect(fake.nav.calls).toEqual([
+      `push /pages/permission-purpose/index?type=${encodeURIComponent('["android.permission.CAMERA"]')}`,
+      'back',
+    ]);
+  });
+
+  it('a permission list that is no list becomes the empty list', async () => {
+    const shell = await loadShell('android');
+    shell.startPermissionListener();
+    fake.device.permissionHandlers?.onConfirm('CAMERA');
+    expect(fake.nav.calls[0]).toBe(`push /pages/permission-purpose/index?type=${encodeURIComponent('[]')}`);
+  });
+});
