@@ -1,0 +1,17 @@
+import vue from '@vitejs/plugin-vue';
+import { defineConfig } from 'vite';
+import { ionicComponentsAreSideEffectFree } from '../../vite.config';
+
+// STARTER_UNTREATED=1 builds the starter as Vite does by default, for comparison.
+const treated = process.env.STARTER_UNTREATED !== '1';
+
+export default defineConfig({
+  root: __dirname,
+  plugins: [vue()],
+  build: {
+    target: 'es2020',
+    outDir: process.env.STARTER_OUT ?? 'dist',
+    emptyOutDir: true,
+    rolldownOptions: treated ? { treeshake: { moduleSideEffects: ionicComponentsAreSideEffectFree } } : {},
+  },
+});

@@ -1,0 +1,43 @@
+// Prints the bundle figures (and the server's, when its bench script exists); never fails a run.
+import { execFileSync, spawnSync } from 'node:child_process';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+const root = new URL('..', import.meta.url).pathname;
+const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
+
+function build(args, env = {}) {
+  execFileSync('npx', ['vite', 'build', '--logLevel', 'warn', ...args], { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } });
+}
+
+function entryChunk(distDir) {
+  const html = readFileSync(join(distDir, 'index.html'), 'utf8');
+  const src = /<script type="module"[^>]*src="\/?([^"]+)"/.exec(html)?.[1];
+  const code = readFileSync(join(distDir, src));
+  return { file: src, raw: code.length, gzip: gzipSync(code, { level: 9 }).length, text: code.toString('utf8') };
+}
+
+build([]);
+build(['--config', 'bench/starter/vite.config.ts'], { STARTER_OUT: join(root, 'bench/starter/dist/treated') });
+build(['--config', 'bench/starter/vite.config.ts'], { STARTER_OUT: join(root, 'bench/starter/dist/untreated'), STARTER_UNTREATED: '1' });
+
+const app = entryChunk(join(root, 'dist'));
+const starter = entryChunk(join(root, 'bench/starter/dist/treated'));
+const untreated = entryChunk(join(root, 'bench/starter/dist/untreated'));
+
+console.log('\nEntry chunk (gzip -9)');
+console.log(`  app                      ${kb(app.gzip)}  (${kb(app.raw)} minified)  target ≤ 100 KB`);
+console.log(`  tabs starter, tree-shaken ${kb(starter.gzip)}  (${kb(starter.raw)} minified)`);
+console.log(`  tabs starter, untreated  ${kb(untreated.gzip)}  (${kb(untreated.raw)} minified)`);
+console.log(`  app / tree-shaken starter ${(app.gzip / starter.gzip).toFixed(2)}×  target ≤ 1.3×`);
+
+const heavy = { KaTeX: /katex/i, 'hls.js': /hls\.js|HlsConfig|MANIFEST_PARSED/, swiper: /swiper-slide|swiper-wrapper/ };
+for (const [name, pattern] of Object.entries(heavy)) {
+  console.log(`  ${name.padEnd(8)} in entry chunk: ${pattern.test(app.text) ? 'YES (should be lazy)' : 'no'}`);
+}
+const chunks = readdirSync(join(root, 'dist/assets')).filter((file) => file.endsWith('.js'));
+console.log(`  ${chunks.length} JS chunks in dist/assets`);
+
+const serverBench = join(root, 'scripts/bench-server.mjs');
+if (existsSync(serverBench)) spawnSync('node', [serverBench], { cwd: root, stdio: 'inherit' });
