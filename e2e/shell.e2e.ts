@@ -1,0 +1,36 @@
+import { expect, test } from '@playwright/test';
+import { SCREENS } from '../src/core/screens';
+
+const tabs = [
+  { route: '/pages/home/index', text: '找课' },
+  { route: '/pages/practice/index', text: '刷题' },
+  { route: '/pages/vocab/index', text: '打卡' },
+  { route: '/pages/exam/index', text: '考试' },
+  { route: '/pages/profile/index', text: '我的' },
+];
+
+test('the app opens on the sign-in route', async ({ page }) => {
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/pages\/auth\/index$/);
+});
+
+for (const tab of tabs) {
+  test(`tab ${tab.text} opens selected with its text`, async ({ page }, testInfo) => {
+    await page.goto(tab.route);
+    const bar = page.locator('ion-tab-bar');
+    await expect(bar).toBeVisible();
+    for (const other of tabs) await expect(bar.getByText(other.text, { exact: true })).toBeVisible();
+    const selected = bar.locator('ion-tab-button.tab-selected');
+    await expect(selected).toHaveCount(1);
+    await expect(selected).toHaveText(tab.text);
+    await expect(selected.locator('img')).toHaveAttribute('src', /_active/);
+    if (tab.route === '/pages/home/index') await page.screenshot({ path: testInfo.outputPath('home-tab.png') });
+  });
+}
+
+test('every screen of the table opens with its title', async ({ page }) => {
+  for (const screen of SCREENS.filter((entry) => entry.title && !entry.entry)) {
+    await page.goto(`/${screen.route}`);
+    await expect(page.getByText(screen.title, { exact: true }).first(), screen.route).toBeVisible();
+  }
+});
