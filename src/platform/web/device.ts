@@ -17,9 +17,8 @@ function safeAreaInsets(): SafeAreaInsets {
   return insets;
 }
 
-interface LockableOrientation extends ScreenOrientation {
-  lock?(orientation: string): Promise<void>;
-}
+// Not every browser has `lock` (Safari lacks it), whatever the DOM typings say.
+type LockableOrientation = Omit<ScreenOrientation, 'lock'> & { lock?(orientation: string): Promise<void> };
 
 /** Browser device services: Screen Orientation, Fullscreen and Wake Lock where the browser has them. */
 export function createWebDevice(): DevicePort {
