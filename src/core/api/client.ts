@@ -1,0 +1,333 @@
+import type { HttpPort, HttpRequest, HttpResponse } from '@/platform/types';
+import type { ProfileSummary, TokenSession } from '../stores/user';
+import {
+  type ApiResponse,
+  type RequestOptions,
+  bodyMessage,
+  cleanPayload,
+  clientFailure,
+  isApiSuccess,
+  isClientFailure,
+  isHttpAnswerFailure,
+  isTransportFailure,
+} from './response';
+
+export const REQUEST_TIMEOUT_MS = 10000;
+export const REFRESH_PATH = '/mobile/auth/refresh-token';
+/** The server's code for "class access removed". */
+export const CLASS_ACCESS_REMOVED = 1003023010;
+
+const EARLY_REFRESH_MS = 5 * 60 * 1000;
+const RELAUNCH_SETTLE_MS = 300;
+const SIGN_IN_ROUTE = '/pages/auth/index';
+const CLASS_SELECTION_ROUTE = '/pages/classes/index';
+const TAG = '[请求]';
+
+const TEXT = {
+  network: '网络错误,换个网络试试',
+  request: '请求错误',
+  classRemoved: '听课权限已被移除，请重新选择班级',
+  noRefreshToken: '缺少刷新令牌',
+  refreshFailed: '刷新登录状态失败',
+  refreshUnanswered: '刷新登录状态请求失败',
+};
+
+/** What the client reads and changes of the session. */
+export interface SessionAccess {
+  readonly token: string | null;
+  readonly refreshToken: string | null;
+  readonly expiresTime: unknown;
+  readonly userInfo: Pick<ProfileSummary, 'token'>;
+  setTokenSession(tokens: TokenSession): void;
+  clearUserInfo(): void;
+}
+
+export interface AppAccess {
+  logout(): void;
+  clearJoinedClass(): void;
+}
+
+export interface ApiClientDeps {
+  http: HttpPort;
+  /** `serverBaseUrl`; read on every request so a late configuration still applies. */
+  baseUrl(): string;
+  user(): SessionAccess;
+  app(): AppAccess;
+  nav: { relaunch(url: string): Promise<void>; topRoute(): string };
+  toast(text: string): void;
+  log(tag: string, ...parts: unknown[]): void;
+}
+
+export interface ApiClient {
+  /** Yields the body of any 2xx answer (whatever its `code`) or fails with an `ApiFailure`. */
+  request<T = unknown>(options: RequestOptions): Promise<ApiResponse<T>>;
+  /** The shared token refresh; yields the new access token or fails with a `ClientFailure`. */
+  refreshAccessToken(): Promise<string>;
+  /** Ends the session and relaunches the sign-in screen; resolves once the relaunch has settled. */
+  forceSignOut(): Promise<void>;
+  /** The transport runs this on every outgoing request and upload. */
+  prepare(request: HttpRequest): HttpRequest;
+}
+
+interface Call {
+  method: string;
+  url: string;
+  data: unknown;
+  query: Record<string, unknown> | undefined;
+  header: Record<string, string>;
+  skipAuth: boolean;
+  hideErrorToast: boolean;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object';
+}
+
+/** The body's `code` when it is a number. */
+function numericCode(body: unknown): number | undefined {
+  return isRecord(body) && typeof body.code === 'number' ? body.code : undefined;
+}
+
+/** The body's `code` read as a number, so "1003023010" counts too. */
+function codeAsNumber(body: unknown): number | undefined {
+  if (!isRecord(body) || body.code === undefined || body.code === null || body.code === '') return undefined;
+  const code = Number(body.code);
+  return Number.isNaN(code) ? undefined : code;
+}
+
+// Its own toast already tells the student; a network toast on top would hide it.
+function isClassAccessAnswer(failure: unknown): boolean {
+  return isHttpAnswerFailure(failure) && codeAsNumber(failure.data) === CLASS_ACCESS_REMOVED;
+}
+
+function isSuccessStatus(status: number): boolean {
+  return status >= 200 && status <= 299;
+}
+
+/** Epoch milliseconds or a date-time text ("2025-03-01 12:00:00" is read as local time everywhere). */
+export function parseExpiry(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
+  if (typeof value !== 'string' || value.trim() === '') return null;
+  const text = value.trim();
+  // Safari rejects the space between date and time, so try the ISO form as well.
+  const instant = Date.parse(text);
+  if (!Number.isNaN(instant)) return instant;
+  const iso = Date.parse(text.replace(' ', 'T'));
+  return Number.isNaN(iso) ? null : iso;
+}
+
+function encodeQueryString(query: Record<string, unknown>): string {
+  const pairs: string[] = [];
+  for (const [key, value] of Object.entries(query)) {
+    if (value === undefined || value === null) continue;
+    const text = typeof value === 'object' ? JSON.stringify(value) : String(value);
+    pairs.push(`${encodeURIComponent(key)}=${encodeURIComponent(text)}`);
+  }
+  return pairs.join('&');
+}
+
+function originOf(url: string): string | null {
+  try {
+    return new URL(url).origin;
+  } catch {
+    return null;
+  }
+}
+
+function toTransportFailure(error: unknown): { errMsg: string } {
+  if (isTransportFailure(error)) return error;
+  return { errMsg: `request:fail ${error instanceof Error ? error.message : String(error)}` };
+}
+
+function routeName(target: string): string {
+  return target.replace(/^\/+/, '');
+}
+
+export function createApiClient(deps: ApiClientDeps): ApiClient {
+  const { http, nav, log } = deps;
+  let pendingRefresh: Promise<string> | null = null;
+  let signOutRelaunching = false;
+  let classRelaunching = false;
+
+  function showError(call: Call, text: string): void {
+    if (!call.hideErrorToast) deps.toast(text);
+  }
+
+  /** Relaunches and keeps the flag up until 300 ms after the relaunch settled, covering late answers. */
+  async function relaunchGuarded(target: string, release: () => void): Promise<void> {
+    try {
+      await nav.relaunch(target);
+    } catch (error) {
+      log(TAG, '重新打开页面失败', target, error);
+    } finally {
+      setTimeout(release, RELAUNCH_SETTLE_MS);
+    }
+  }
+
+  function prepare(request: HttpRequest): HttpRequest {
+    const { skipAuth, query, ...rest } = request;
+    let url = rest.url;
+    if (query) {
+      const text = encodeQueryString(query);
+      if (text !== '') url = `${url}${url.includes('?') ? '&' : '?'}${text}`;
+    }
+    const relative = !/^http/i.test(url);
+    if (relative) {
+      const path = `/${url}`.replace(/\/+/g, '/');
+      url = `${deps.baseUrl().replace(/\/+$/, '')}${path}`;
+    }
+    const headers = { ...rest.headers };
+    const user = deps.user();
+    const token = user.token || user.userInfo.token;
+    // Tokens go only to the API's own origin, never to a third party.
+    const ownOrigin = relative || (originOf(url) !== null && originOf(url) === originOf(deps.baseUrl()));
+    if (token && skipAuth !== true && ownOrigin) {
+      headers.token = token;
+      headers.Authorization = `Bearer ${token}`;
+    }
+    log(TAG, '发送', rest.method.toUpperCase(), url, rest.data ?? '');
+    return { ...rest, url, headers, timeout: REQUEST_TIMEOUT_MS };
+  }
+
+  async function runRefresh(refreshToken: string): Promise<string> {
+    let response: HttpResponse;
+    try {
+      response = await http.request({
+        method: 'POST',
+        url: REFRESH_PATH,
+        headers: {},
+        data: { refreshToken },
+        timeout: REQUEST_TIMEOUT_MS,
+        skipAuth: true,
+      });
+    } catch (error) {
+      log(TAG, '刷新令牌无应答', error);
+      throw clientFailure(TEXT.refreshUnanswered, false, toTransportFailure(error));
+    }
+    const body = response.data;
+    if (isSuccessStatus(response.statusCode) && isApiSuccess(body) && isRecord(body.data)) {
+      const tokens = body.data as TokenSession;
+      const accessToken = tokens.accessToken || tokens.access_token;
+      if (typeof accessToken === 'string' && accessToken !== '') {
+        deps.user().setTokenSession(tokens);
+        log(TAG, '刷新令牌成功');
+        return accessToken;
+      }
+    }
+    const code = numericCode(body);
+    const rejected = response.statusCode === 400 || response.statusCode === 401 || code === 400 || code === 401;
+    log(TAG, '刷新令牌失败', response.statusCode, body);
+    throw clientFailure(bodyMessage(body) || TEXT.refreshFailed, rejected, response);
+  }
+
+  function refreshAccessToken(): Promise<string> {
+    if (pendingRefresh) return pendingRefresh;
+    const refreshToken = deps.user().refreshToken;
+    if (!refreshToken) return Promise.reject(clientFailure(TEXT.noRefreshToken, true));
+    const pending = runRefresh(refreshToken).finally(() => {
+      pendingRefresh = null;
+    });
+    pendingRefresh = pending;
+    return pending;
+  }
+
+  async function forceSignOut(): Promise<void> {
+    deps.user().clearUserInfo();
+    deps.app().logout();
+    if (signOutRelaunching || nav.topRoute() === routeName(SIGN_IN_ROUTE)) return;
+    signOutRelaunching = true;
+    log(TAG, '登录状态失效，返回登录页');
+    await relaunchGuarded(SIGN_IN_ROUTE, () => {
+      signOutRelaunching = false;
+    });
+  }
+
+  async function classAccessRemoved(response: HttpResponse): Promise<void> {
+    deps.app().clearJoinedClass();
+    if (classRelaunching || nav.topRoute() === routeName(CLASS_SELECTION_ROUTE)) return;
+    classRelaunching = true;
+    log(TAG, '听课权限已被移除，返回班级选择');
+    deps.toast(bodyMessage(response.data) || TEXT.classRemoved);
+    await relaunchGuarded(CLASS_SELECTION_ROUTE, () => {
+      classRelaunching = false;
+    });
+  }
+
+  async function refreshEarly(): Promise<void> {
+    const user = deps.user();
+    if (!user.refreshToken) return;
+    const expiry = parseExpiry(user.expiresTime);
+    if (expiry === null || expiry - Date.now() > EARLY_REFRESH_MS) return;
+    try {
+      await refreshAccessToken();
+    } catch (failure) {
+      if (isClientFailure(failure) && failure.refreshRejected) {
+        await forceSignOut();
+        throw failure;
+      }
+      // Any other refresh failure: send with the token we have and let the server decide.
+    }
+  }
+
+  async function handleExpired<T>(call: Call, response: HttpResponse, isRepeat: boolean): Promise<ApiResponse<T>> {
+    if (isRepeat || call.skipAuth || !deps.user().refreshToken) {
+      await forceSignOut();
+      throw response;
+    }
+    try {
+      await refreshAccessToken();
+      // The repeat stays quiet itself: whatever goes wrong there ends in the one network toast below.
+      return await send<T>({ ...call, hideErrorToast: true }, true);
+    } catch (failure) {
+      if (isClientFailure(failure) && failure.refreshRejected) await forceSignOut();
+      else if (!isClassAccessAnswer(failure)) showError(call, TEXT.network);
+      throw failure;
+    }
+  }
+
+  async function send<T>(call: Call, isRepeat: boolean): Promise<ApiResponse<T>> {
+    let response: HttpResponse;
+    try {
+      response = await http.request({
+        method: call.method,
+        url: call.url,
+        headers: call.header,
+        data: call.data,
+        query: call.query,
+        timeout: REQUEST_TIMEOUT_MS,
+        skipAuth: call.skipAuth,
+      });
+    } catch (error) {
+      const failure = toTransportFailure(error);
+      log(TAG, '无应答', call.method, call.url, failure.errMsg);
+      showError(call, TEXT.network);
+      throw failure;
+    }
+    const body = response.data;
+    if (response.statusCode === 401 || numericCode(body) === 401) return handleExpired<T>(call, response, isRepeat);
+    if (codeAsNumber(body) === CLASS_ACCESS_REMOVED) {
+      await classAccessRemoved(response);
+      throw response;
+    }
+    if (isSuccessStatus(response.statusCode)) return body as ApiResponse<T>;
+    log(TAG, '请求失败', response.statusCode, call.method, call.url, body);
+    showError(call, bodyMessage(body) || TEXT.request);
+    throw response;
+  }
+
+  async function request<T = unknown>(options: RequestOptions): Promise<ApiResponse<T>> {
+    const call: Call = {
+      method: (options.method || 'GET').toUpperCase(),
+      url: options.url,
+      data: cleanPayload(options.data),
+      query: options.query,
+      header: { ...options.header },
+      skipAuth: options.skipAuth === true,
+      hideErrorToast: options.hideErrorToast === true,
+    };
+    if (!call.skipAuth && options.skipTokenRefresh !== true) await refreshEarly();
+    return send<T>(call, false);
+  }
+
+  return { request, refreshAccessToken, forceSignOut, prepare };
+}

@@ -1,0 +1,189 @@
+import { defineStore } from 'pinia';
+import { computed, ref, watch } from 'vue';
+import { platform } from '@/platform';
+import { api } from '../api';
+import { type ApiResponse, isApiSuccess } from '../api/response';
+
+export const USER_STORE_KEY = 'user-store';
+
+type Id = number | string;
+
+/** The `data` of GET /mobile/profile/summary; fields the app does not read stay as they come. */
+export interface ProfileSummary {
+  userId?: Id;
+  id?: Id;
+  nickname?: string;
+  realName?: string;
+  avatar?: string;
+  mobile?: string;
+  province?: string;
+  hasPaid?: boolean;
+  classId?: Id | null;
+  deptId?: Id | null;
+  dept_id?: Id | null;
+  className?: string | null;
+  deptName?: string | null;
+  dept_name?: string | null;
+  token?: string;
+  openid?: string;
+  role?: string;
+  [field: string]: unknown;
+}
+
+/** The `data` of a sign-in, registration or refresh answer, under the spellings the server uses. */
+export interface TokenSession {
+  accessToken?: string | null;
+  access_token?: string | null;
+  token?: string | null;
+  refreshToken?: string | null;
+  refresh_token?: string | null;
+  expiresTime?: string | number | null;
+  expires_time?: string | number | null;
+  [field: string]: unknown;
+}
+
+/** Expiry of the access token as the server sent it (a date-time text, sometimes epoch ms). */
+export type ExpiresTime = string | number;
+
+interface StoredSession {
+  userInfo: ProfileSummary;
+  token: string | null;
+  refreshToken: string | null;
+  expiresTime: ExpiresTime | null;
+}
+
+function initialUserInfo(): ProfileSummary {
+  return { nickname: '', avatar: '', openid: '', role: 'user' };
+}
+
+/** A field counts as set when present and not null, false, 0 or the empty text. */
+function firstSet(record: Record<string, unknown>, keys: readonly string[]): unknown {
+  for (const key of keys) {
+    const value = record[key];
+    if (value !== undefined && value !== null && value !== false && value !== 0 && value !== '') return value;
+  }
+  return undefined;
+}
+
+function asText(value: unknown): string | null {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number') return String(value);
+  return null;
+}
+
+function asExpiry(value: unknown): ExpiresTime | null {
+  return typeof value === 'string' || typeof value === 'number' ? value : null;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+/** Whatever a damaged or older entry holds, only well-typed fields come back. */
+function readStored(): StoredSession | null {
+  const text = platform().secureStorage.get(USER_STORE_KEY);
+  if (text === null) return null;
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (!isRecord(parsed)) return null;
+  return {
+    userInfo: isRecord(parsed.userInfo) ? (parsed.userInfo as ProfileSummary) : initialUserInfo(),
+    token: typeof parsed.token === 'string' ? parsed.token : null,
+    refreshToken: typeof parsed.refreshToken === 'string' ? parsed.refreshToken : null,
+    expiresTime: asExpiry(parsed.expiresTime),
+  };
+}
+
+/** The signed-in session and profile; the one state that survives a restart (in the secure store). */
+export const useUserStore = defineStore('user', () => {
+  const stored = readStored();
+  const userInfo = ref<ProfileSummary>(stored?.userInfo ?? initialUserInfo());
+  const token = ref<string | null>(stored?.token ?? null);
+  const refreshToken = ref<string | null>(stored?.refreshToken ?? null);
+  const expiresTime = ref<ExpiresTime | null>(stored?.expiresTime ?? null);
+
+  const isLogin = computed(() => Boolean(token.value));
+  const getToken = computed(() => token.value);
+  const getRefreshToken = computed(() => refreshToken.value);
+  const getTokenExpiresTime = computed(() => expiresTime.value);
+
+  // Synchronous, so a session change is on disk before anything else can happen (a crash, a kill).
+  watch(
+    [userInfo, token, refreshToken, expiresTime],
+    () => {
+      const session: StoredSession = {
+        userInfo: userInfo.value,
+        token: token.value,
+        refreshToken: refreshToken.value,
+        expiresTime: expiresTime.value,
+      };
+      platform().secureStorage.set(USER_STORE_KEY, JSON.stringify(session));
+    },
+    { deep: true, flush: 'sync' },
+  );
+
+  /** Replaces all three token fields; a missing or empty value is stored as null. */
+  function setTokenSession(tokens: TokenSession): void {
+    const record: Record<string, unknown> = isRecord(tokens) ? tokens : {};
+    token.value = asText(firstSet(record, ['accessToken', 'access_token', 'token']));
+    refreshToken.value = asText(firstSet(record, ['refreshToken', 'refresh_token']));
+    expiresTime.value = asExpiry(firstSet(record, ['expiresTime', 'expires_time']));
+  }
+
+  /** Fetches the profile; `userInfo` changes only on a successful answer. */
+  async function setUserInfo(): Promise<ApiResponse<ProfileSummary>> {
+    const answer = await api().request<ProfileSummary>({ url: '/mobile/profile/summary' });
+    if (isApiSuccess(answer)) userInfo.value = isRecord(answer.data) ? answer.data : {};
+    return answer;
+  }
+
+  function clearUserInfo(): void {
+    userInfo.value = initialUserInfo();
+    token.value = null;
+    refreshToken.value = null;
+    expiresTime.value = null;
+  }
+
+  return {
+    userInfo,
+    token,
+    refreshToken,
+    expiresTime,
+    isLogin,
+    getToken,
+    getRefreshToken,
+    getTokenExpiresTime,
+    setTokenSession,
+    setUserInfo,
+    clearUserInfo,
+  };
+});
+
+export type UserStore = ReturnType<typeof useUserStore>;
+
+/**
+ * Reads the stored session back into the store. `main.ts` calls it after the secure store
+ * has been restored and before mount, so the first screen already sees the session.
+ */
+export function restoreUserStore(): UserStore {
+  return useUserStore();
+}
+
+/** The class id of a profile: the first of `classId`, `deptId`, `dept_id` that is neither null nor absent. */
+export function profileClassId(profile: ProfileSummary | null | undefined): Id | undefined {
+  if (!profile) return undefined;
+  for (const value of [profile.classId, profile.deptId, profile.dept_id]) {
+    if (value !== undefined && value !== null) return value;
+  }
+  return undefined;
+}
+
+/** The class name of a profile: the first non-empty of `className`, `deptName`, `dept_name`. */
+export function profileClassName(profile: ProfileSummary | null | undefined): string {
+  const name = profile ? firstSet(profile, ['className', 'deptName', 'dept_name']) : undefined;
+  return typeof name === 'string' ? name : '已加入班级';
+}
