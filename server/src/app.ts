@@ -1,0 +1,134 @@
+import cors from '@fastify/cors';
+import websocket from '@fastify/websocket';
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import { createGuards } from './auth/guards.js';
+import { createLoginThrottle } from './auth/login-throttle.js';
+import { createSessionService } from './auth/session-service.js';
+import { createSmsService, SmsOutbox } from './auth/sms.js';
+import type { AppContext } from './context.js';
+import { openDatabase } from './db/database.js';
+import { createCatalogueRepository } from './db/repositories/catalogue.js';
+import { createLoginFailureRepository } from './db/repositories/login-failures.js';
+import { createNotificationRepository } from './db/repositories/notifications.js';
+import { createSessionRepository } from './db/repositories/sessions.js';
+import { createSmsCodeRepository } from './db/repositories/sms-codes.js';
+import { createStudentRepository } from './db/repositories/students.js';
+import { seedIfEmpty } from './db/seed.js';
+import { devConsoleRoutes } from './dev/console.js';
+import { installErrorHandling } from './http/errors.js';
+import { requestSerializer } from './logging.js';
+import { SessionHub } from './realtime/hub.js';
+import { createNotices } from './realtime/notices.js';
+import { sessionSocketRoutes } from './realtime/session-socket.js';
+import { authRoutes } from './routes/auth.js';
+import { catalogueRoutes } from './routes/catalogue.js';
+import { classRoutes } from './routes/classes.js';
+import { notificationRoutes } from './routes/notifications.js';
+import { profileRoutes } from './routes/profile.js';
+import { loadSettings, type Settings } from './settings.js';
+import { registerWeb } from './web.js';
+
+export interface BuildOptions {
+  /** Overrides of the settings read from the environment. */
+  settings?: Partial<Settings>;
+  now?: () => number;
+  /** false (the default) for silence, true for the settings' level, or Fastify logger options. */
+  logger?: boolean | Record<string, unknown>;
+  /** Where the built client lives; without one only the API, /dev and /media answer. */
+  clientDir?: string;
+  /** Fill an empty database with the demo content (default true). */
+  seed?: boolean;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The shared services of this app, for tests and the entry point. */
+    context: AppContext;
+  }
+}
+
+const BODY_LIMIT = 1024 * 1024;
+
+function loggerOptions(logger: BuildOptions['logger'], settings: Settings): FastifyServerOptions['logger'] {
+  if (!logger) return false;
+  const base = logger === true ? { level: settings.logLevel } : logger;
+  return { ...base, serializers: { req: requestSerializer } };
+}
+
+function createContext(settings: Settings, now: () => number, log: FastifyInstance['log']): AppContext {
+  const db = openDatabase(settings.dataFile);
+  const students = createStudentRepository(db);
+  const catalogue = createCatalogueRepository(db);
+  const notifications = createNotificationRepository(db);
+  const hub = new SessionHub();
+  const sessions = createSessionService(createSessionRepository(db), students, hub, settings, now);
+  // No SMS gateway here: the code goes to the log for whoever runs the service.
+  const smsOutbox = new SmsOutbox((message) => log.info({ mobile: message.mobile, purpose: message.purpose, code: message.code }, 'sms code sent'));
+  return {
+    settings,
+    now,
+    db,
+    students,
+    catalogue,
+    notifications,
+    sessions,
+    sms: createSmsService(createSmsCodeRepository(db), smsOutbox, settings, now),
+    smsOutbox,
+    throttle: createLoginThrottle(createLoginFailureRepository(db), settings, now),
+    guards: createGuards(sessions),
+    hub,
+    notices: createNotices(students, notifications, hub, now),
+  };
+}
+
+/**
+ * The teaching service without listening. Its services are `app.context`;
+ * closing the app closes the sockets and the database.
+ */
+export async function buildApp(options: BuildOptions = {}): Promise<FastifyInstance> {
+  const settings: Settings = { ...loadSettings(), ...options.settings };
+  const now = options.now ?? Date.now;
+
+  const app = Fastify({
+    logger: loggerOptions(options.logger, settings),
+    bodyLimit: BODY_LIMIT,
+    // Inputs keep their JSON types: "12" is not a number and a number is not text.
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
+    // Lets /i/mobile/x/ and /i/mobile/x answer alike.
+    routerOptions: { ignoreTrailingSlash: true },
+  });
+
+  const context = createContext(settings, now, app.log);
+  app.decorate('context', context);
+  app.decorateRequest('auth', null);
+  app.addHook('onClose', async () => {
+    context.hub.closeAll();
+    context.db.close();
+  });
+
+  if (options.seed ?? true) await seedIfEmpty(context);
+
+  installErrorHandling(app);
+  await app.register(cors, { origin: settings.corsOrigins, credentials: false });
+  await app.register(websocket, { options: { maxPayload: 64 * 1024 } });
+
+  await app.register(
+    async (api) => {
+      await api.register(sessionSocketRoutes(context));
+      await api.register(
+        async (mobile) => {
+          for (const routes of [authRoutes, profileRoutes, catalogueRoutes, classRoutes, notificationRoutes]) {
+            await mobile.register(routes(context));
+          }
+        },
+        { prefix: '/mobile' },
+      );
+    },
+    { prefix: '/i' },
+  );
+
+  if (settings.devMode) await app.register(devConsoleRoutes(context), { prefix: '/dev' });
+
+  await registerWeb(app, { mediaDir: settings.mediaDir, clientDir: options.clientDir });
+  return app;
+}

@@ -1,0 +1,170 @@
+// The console is one static page; its script only talks to /dev/api and writes data with textContent.
+
+export const CONSOLE_PAGE = `<!doctype html>
+<html lang="zh-CN">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>青禾书院 · 教师控制台</title>
+<style>
+  body { font-family: system-ui, sans-serif; margin: 0; background: #f4f7f5; color: #1d2b24; }
+  header { background: #1f9d74; color: #fff; padding: 14px 24px; font-size: 18px; }
+  main { padding: 16px 24px; display: grid; gap: 16px; max-width: 1100px; }
+  section { background: #fff; border-radius: 10px; padding: 14px 18px; box-shadow: 0 1px 3px rgba(0,0,0,.08); }
+  h2 { font-size: 16px; margin: 0 0 10px; }
+  table { border-collapse: collapse; width: 100%; font-size: 14px; }
+  th, td { text-align: left; padding: 6px 8px; border-bottom: 1px solid #e6ece8; }
+  button { margin: 2px; padding: 4px 10px; border-radius: 6px; border: 1px solid #1f9d74; background: #fff; color: #1f9d74; cursor: pointer; }
+  button.danger { border-color: #d9534f; color: #d9534f; }
+  label { margin-right: 16px; }
+  input[type=text], select, textarea { padding: 4px 6px; margin: 2px 6px 2px 0; }
+  textarea { width: 100%; box-sizing: border-box; }
+  #status { min-height: 1.4em; color: #1f9d74; }
+  .revoked { color: #d9534f; }
+</style>
+</head>
+<body>
+<header>青禾书院 · 教师控制台（仅本机）</header>
+<main>
+  <div id="status" role="status"></div>
+  <section>
+    <h2>功能开关</h2>
+    <label><input type="checkbox" id="paymentEnabled"> 开放购买（paymentEnabled）</label>
+    <label><input type="checkbox" id="classPriceVisible"> 显示班级价格（classPriceVisible）</label>
+  </section>
+  <section>
+    <h2>学生</h2>
+    <table>
+      <thead><tr><th>学号</th><th>账号</th><th>姓名</th><th>手机号</th><th>班级</th><th>在线连接</th><th>操作</th></tr></thead>
+      <tbody id="students"></tbody>
+    </table>
+  </section>
+  <section>
+    <h2>发送通知</h2>
+    <select id="target"></select>
+    <select id="template">
+      <option value="system_notice">系统通知</option>
+      <option value="education_live_preview">直播预告</option>
+      <option value="education_recorded_video_updated">课程更新</option>
+      <option value="education_exam_reminder">考试提醒</option>
+      <option value="education_score_published">成绩发布</option>
+      <option value="education_teacher_reply">教师回复</option>
+    </select>
+    <input type="text" id="sender" value="教务处" aria-label="发送人">
+    <textarea id="content" rows="3" placeholder="通知内容"></textarea>
+    <button id="send">发送通知</button>
+  </section>
+  <section>
+    <h2>短信验证码</h2>
+    <input type="text" id="smsMobile" placeholder="手机号" aria-label="手机号">
+    <button id="smsLookup">查看最新验证码</button>
+    <span id="smsResult"></span>
+  </section>
+</main>
+<script src="/dev/console.js"></script>
+</body>
+</html>
+`;
+
+export const CONSOLE_SCRIPT = `'use strict';
+const $ = (id) => document.getElementById(id);
+const say = (text) => { $('status').textContent = text; };
+
+async function call(method, path, body) {
+  const init = { method, headers: {} };
+  if (body !== undefined) { init.headers['content-type'] = 'application/json'; init.body = JSON.stringify(body); }
+  const answer = await (await fetch('/dev/api' + path, init)).json();
+  if (answer.code !== 0) throw new Error(answer.msg || '操作失败');
+  return answer.data;
+}
+
+function cell(row, text, className) {
+  const td = document.createElement('td');
+  td.textContent = text;
+  if (className) td.className = className;
+  row.appendChild(td);
+  return td;
+}
+
+function button(parent, text, action, danger) {
+  const b = document.createElement('button');
+  b.textContent = text;
+  if (danger) b.className = 'danger';
+  b.addEventListener('click', () => action().then(load).catch((e) => say(e.message)));
+  parent.appendChild(b);
+}
+
+async function loadStudents() {
+  const list = await call('GET', '/students');
+  const body = $('students');
+  body.replaceChildren();
+  for (const s of list) {
+    const row = document.createElement('tr');
+    cell(row, String(s.userId));
+    cell(row, s.account);
+    cell(row, s.realName || s.nickname);
+    cell(row, s.mobile);
+    cell(row, s.accessRevoked ? (s.enrolledClassName || '') + '（已撤销）' : (s.className || '未加入'), s.accessRevoked ? 'revoked' : '');
+    cell(row, String(s.onlineSockets));
+    const actions = cell(row, '');
+    if (s.accessRevoked) {
+      button(actions, '恢复听课权限', () => call('POST', '/students/' + s.userId + '/restore-access').then(() => say('已恢复 ' + s.account)));
+    } else if (s.enrolledClassId) {
+      button(actions, '撤销听课权限', () => {
+        const message = prompt('告知学生的提示语', '听课权限已被移除，请重新登录');
+        if (message === null) return Promise.resolve();
+        return call('POST', '/students/' + s.userId + '/revoke-access', { message }).then(() => say('已撤销 ' + s.account));
+      }, true);
+    }
+    button(actions, '令牌立即过期', () => call('POST', '/students/' + s.userId + '/expire-access-token').then((r) => say(r.sessionsExpired + ' 个会话的访问令牌已过期')));
+    body.appendChild(row);
+  }
+  return list;
+}
+
+async function loadTargets(list) {
+  const classes = await call('GET', '/classes');
+  const target = $('target');
+  const current = target.value;
+  target.replaceChildren();
+  const add = (value, text) => { const o = document.createElement('option'); o.value = value; o.textContent = text; target.appendChild(o); };
+  add('all', '全体学生');
+  for (const c of classes) add('class:' + c.id, '班级：' + c.name);
+  for (const s of list) add('student:' + s.userId, '学生：' + (s.realName || s.account));
+  if (current) target.value = current;
+}
+
+async function loadFeatures() {
+  const f = await call('GET', '/features');
+  $('paymentEnabled').checked = f.paymentEnabled;
+  $('classPriceVisible').checked = f.classPriceVisible;
+}
+
+async function load() {
+  const list = await loadStudents();
+  await loadTargets(list);
+  await loadFeatures();
+}
+
+for (const name of ['paymentEnabled', 'classPriceVisible']) {
+  $(name).addEventListener('change', (event) => {
+    call('PUT', '/features', { [name]: event.target.checked }).then(() => say('开关已更新')).catch((e) => say(e.message));
+  });
+}
+
+$('send').addEventListener('click', () => {
+  const [kind, id] = $('target').value.split(':');
+  const body = { content: $('content').value, templateCode: $('template').value, senderName: $('sender').value };
+  if (kind === 'all') body.all = true; else body[kind === 'class' ? 'classId' : 'studentId'] = Number(id);
+  call('POST', '/notifications', body).then((r) => say('已创建 ' + r.created + ' 条通知，推送到 ' + r.delivered + ' 个连接')).then(load).catch((e) => say(e.message));
+});
+
+$('smsLookup').addEventListener('click', () => {
+  fetch('/dev/sms/latest?mobile=' + encodeURIComponent($('smsMobile').value.trim()))
+    .then((r) => r.json())
+    .then((a) => { $('smsResult').textContent = a.code === 0 ? a.data.code + '（' + a.data.purpose + '）' : a.msg; })
+    .catch((e) => say(e.message));
+});
+
+load().catch((e) => say(e.message));
+`;

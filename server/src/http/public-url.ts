@@ -1,0 +1,18 @@
+import type { FastifyRequest } from 'fastify';
+import type { Settings } from '../settings.js';
+
+const HOST_HEADER = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
+
+/** The origin the caller reached us at, so picture links work on any port and from a phone on the LAN. */
+export function publicOrigin(request: FastifyRequest, settings: Settings): string {
+  if (settings.publicUrl) return settings.publicUrl;
+  const host = HOST_HEADER.test(request.host) ? request.host : `${settings.host}:${settings.port}`;
+  return `${request.protocol ?? 'http'}://${host}`;
+}
+
+/** A stored media path ("covers/x.jpg") as an absolute URL; the empty text stays empty. */
+export function mediaUrl(request: FastifyRequest, settings: Settings, path: string): string {
+  if (!path) return '';
+  if (/^https?:\/\//i.test(path)) return path;
+  return `${publicOrigin(request, settings)}/media/${path.replace(/^\/+/, '')}`;
+}

@@ -1,0 +1,67 @@
+import type { FastifyInstance } from 'fastify';
+import { authOf } from '../auth/guards.js';
+import type { AppContext } from '../context.js';
+import { activeClassId } from '../db/repositories/students.js';
+import { Codes, ok, refused } from '../http/envelope.js';
+import { mediaUrl } from '../http/public-url.js';
+import { idParams } from '../http/schemas.js';
+
+const classList = {
+  type: 'object',
+  properties: {
+    code: { type: 'integer' },
+    msg: { type: 'string' },
+    data: {
+      type: 'array',
+      items: {
+        type: 'object',
+        properties: {
+          id: { type: 'integer' },
+          name: { type: 'string' },
+          coverImage: { type: 'string' },
+          covers: { type: 'array', items: { type: 'string' } },
+          price: { type: 'number' },
+          freeAccess: { type: 'boolean' },
+          trialAccess: { type: 'boolean' },
+        },
+      },
+    },
+  },
+} as const;
+
+export function classRoutes(context: AppContext) {
+  const { catalogue, students, guards, settings } = context;
+
+  return async function register(app: FastifyInstance): Promise<void> {
+    app.get('/dept/list', { preHandler: guards.requireStudent, schema: { response: { 200: classList } } }, async (request) =>
+      ok(
+        catalogue.openClasses().map((record) => ({
+          id: record.id,
+          name: record.name,
+          coverImage: mediaUrl(request, settings, record.coverPath),
+          covers: record.subjects,
+          price: record.priceCents / 100,
+          freeAccess: record.freeAccess,
+          trialAccess: record.trialAccess,
+        })),
+      ),
+    );
+
+    app.post<{ Params: { id: string } }>(
+      '/class/:id/join-free',
+      { preHandler: guards.requireStudent, schema: { params: idParams } },
+      async (request) => {
+        const { student } = authOf(request);
+        const target = catalogue.classById(Number(request.params.id));
+        if (!target?.enrolmentOpen) throw refused(Codes.classNotFound, '班级不存在或已停止报名');
+        if (!target.freeAccess) throw refused(Codes.classNotFree, '该班级需购买后才能加入');
+        const current = activeClassId(student);
+        if (current === target.id) return ok(true);
+        // Never silently drop a class the student studies in (it may be a paid one).
+        if (current !== null) throw refused(Codes.otherClassJoined, `你已加入「${student.className ?? '其他班级'}」，如需更换请联系老师`);
+        students.joinClass(student.id, target.id, false);
+        return ok(true);
+      },
+    );
+  };
+}

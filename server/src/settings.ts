@@ -1,0 +1,90 @@
+import { isAbsolute, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+// Everything an operator may change, read once from the environment at start.
+export interface Settings {
+  port: number;
+  host: string;
+  dataFile: string;
+  clientDir: string;
+  mediaDir: string;
+  /** When set, absolute links (pictures, pages) use it instead of the request's host. */
+  publicUrl: string;
+  devMode: boolean;
+  logLevel: string;
+  corsOrigins: string[];
+  accessTokenTtlSeconds: number;
+  refreshTokenTtlSeconds: number;
+  loginMaxFailures: number;
+  loginFailureWindowSeconds: number;
+  loginLockSeconds: number;
+  smsCodeTtlSeconds: number;
+  smsResendSeconds: number;
+  smsMaxAttempts: number;
+  /** scrypt work factor N for new password hashes (stored with each hash). */
+  scryptCost: number;
+  /** Password of the seeded demo students. */
+  demoPassword: string;
+}
+
+const repoRoot = fileURLToPath(new URL('../../', import.meta.url));
+
+// Capacitor's WebView origins on Android (https and the older http scheme) and iOS.
+const NATIVE_SHELL_ORIGINS = ['https://localhost', 'http://localhost', 'capacitor://localhost'];
+
+type Env = Record<string, string | undefined>;
+
+function text(env: Env, name: string, fallback: string): string {
+  const value = env[name]?.trim();
+  return value ? value : fallback;
+}
+
+function whole(env: Env, name: string, fallback: number, min: number, max = Number.MAX_SAFE_INTEGER): number {
+  const raw = env[name]?.trim();
+  if (!raw) return fallback;
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value < min || value > max) {
+    throw new Error(`Setting ${name} must be a whole number from ${min} to ${max}, got "${raw}"`);
+  }
+  return value;
+}
+
+function path(env: Env, name: string, fallback: string): string {
+  const value = env[name]?.trim();
+  if (!value) return fallback;
+  return value === ':memory:' || isAbsolute(value) ? value : resolve(value);
+}
+
+export function loadSettings(env: Env = process.env): Settings {
+  const demoPassword = text(env, 'DEMO_PASSWORD', 'Qinghe2026');
+  if (demoPassword.length < 4 || demoPassword.length > 16) {
+    throw new Error('Setting DEMO_PASSWORD must have 4 to 16 characters');
+  }
+  const publicUrl = text(env, 'PUBLIC_URL', '').replace(/\/+$/, '');
+  if (publicUrl && !/^https?:\/\/[^\s/]+$/i.test(publicUrl)) {
+    throw new Error(`Setting PUBLIC_URL must be an origin such as https://school.example, got "${publicUrl}"`);
+  }
+  return {
+    port: whole(env, 'PORT', 8080, 0, 65535),
+    host: text(env, 'HOST', '127.0.0.1'),
+    dataFile: path(env, 'DATA_FILE', resolve(repoRoot, 'data/teaching.sqlite')),
+    clientDir: path(env, 'CLIENT_DIR', resolve(repoRoot, 'dist')),
+    mediaDir: path(env, 'MEDIA_DIR', resolve(repoRoot, 'server/media')),
+    publicUrl,
+    devMode: env.NODE_ENV !== 'production',
+    logLevel: text(env, 'LOG_LEVEL', 'info'),
+    corsOrigins: env.CORS_ORIGINS === undefined
+      ? NATIVE_SHELL_ORIGINS
+      : env.CORS_ORIGINS.split(',').map((origin) => origin.trim()).filter(Boolean),
+    accessTokenTtlSeconds: whole(env, 'ACCESS_TOKEN_TTL_SECONDS', 7200, 1),
+    refreshTokenTtlSeconds: whole(env, 'REFRESH_TOKEN_TTL_SECONDS', 30 * 24 * 3600, 60),
+    loginMaxFailures: whole(env, 'LOGIN_MAX_FAILURES', 5, 1),
+    loginFailureWindowSeconds: whole(env, 'LOGIN_FAILURE_WINDOW_SECONDS', 900, 1),
+    loginLockSeconds: whole(env, 'LOGIN_LOCK_SECONDS', 900, 1),
+    smsCodeTtlSeconds: whole(env, 'SMS_CODE_TTL_SECONDS', 300, 10),
+    smsResendSeconds: whole(env, 'SMS_RESEND_SECONDS', 60, 0),
+    smsMaxAttempts: whole(env, 'SMS_MAX_ATTEMPTS', 5, 1),
+    scryptCost: whole(env, 'SCRYPT_COST', 16384, 1024, 1 << 20),
+    demoPassword,
+  };
+}
