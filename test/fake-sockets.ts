@@ -23,6 +23,8 @@ export interface FakeSocketsOptions {
   autoOpen?: boolean;
   /** Report a close on the next microtask whenever the client asks to close. */
   reportCloses?: boolean;
+  /** Answer every "ping" with "pong" on the next microtask, as the real server does. */
+  answerPings?: boolean;
 }
 
 export interface FakeSockets extends SocketsPort {
@@ -58,6 +60,7 @@ export function createFakeSockets(options: FakeSocketsOptions = {}): FakeSockets
         send(text) {
           if (socket.ended) throw new Error('socket is closed');
           socket.sent.push(text);
+          if (options.answerPings && text === 'ping') queueMicrotask(() => socket.receive('pong'));
         },
         close() {
           socket.closeRequests += 1;
