@@ -101,8 +101,11 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   const context = createContext(settings, now, app.log);
   app.decorate('context', context);
   app.decorateRequest('auth', null);
-  app.addHook('onClose', async () => {
+  // Students' sockets are told why before the server stops; the database closes after the last request.
+  app.addHook('preClose', async () => {
     context.hub.closeAll();
+  });
+  app.addHook('onClose', async () => {
     context.db.close();
   });
 
