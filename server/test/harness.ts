@@ -1,0 +1,162 @@
+import type { AddressInfo } from 'node:net';
+import { Writable } from 'node:stream';
+import type { FastifyInstance, InjectOptions } from 'fastify';
+import { afterEach } from 'vitest';
+import { WebSocket } from 'ws';
+import { buildApp, type BuildOptions } from '../src/app.js';
+import type { TokenSession } from '../src/auth/session-service.js';
+import type { Envelope } from '../src/http/envelope.js';
+import type { Settings } from '../src/settings.js';
+
+export const DEMO_PASSWORD = 'Demo-pass1';
+
+/** The seeded students the tests lean on: one in a free class, one without a class, one paid. */
+export const STUDENT_WITH_CLASS = { account: 'student01', mobile: '13800000001' } as const;
+export const STUDENT_WITHOUT_CLASS = { account: 'student02', mobile: '13800000002' } as const;
+export const PAID_STUDENT = { account: 'student03', mobile: '13800000003' } as const;
+
+/** A number nobody in the seed owns. */
+export const NEW_MOBILE = '13912345678';
+
+const SECOND = 1000;
+
+/** A clock the test moves by hand. */
+export function manualClock(start = Date.UTC(2026, 2, 2, 1, 0, 0)) {
+  let at = start;
+  return {
+    now: (): number => at,
+    advance: (ms: number): void => {
+      at += ms;
+    },
+    advanceSeconds: (seconds: number): void => {
+      at += seconds * SECOND;
+    },
+  };
+}
+
+export type Clock = ReturnType<typeof manualClock>;
+
+/** Lines a Fastify logger wrote, as one text to search for secrets. */
+export function logCapture() {
+  const lines: string[] = [];
+  const stream = new Writable({
+    write(chunk: Buffer, _encoding, done) {
+      lines.push(chunk.toString('utf8'));
+      done();
+    },
+  });
+  return { stream, lines, text: (): string => lines.join('') };
+}
+
+const opened: FastifyInstance[] = [];
+afterEach(async () => {
+  await Promise.all(opened.splice(0).map((app) => app.close()));
+});
+
+interface TestAppOptions extends Omit<BuildOptions, 'settings'> {
+  settings?: Partial<Settings>;
+}
+
+/** A seeded app on its own in-memory database with a cheap password hash; closed after each test. */
+export async function testApp(options: TestAppOptions = {}): Promise<FastifyInstance> {
+  const app = await buildApp({
+    ...options,
+    settings: { dataFile: ':memory:', scryptCost: 1024, demoPassword: DEMO_PASSWORD, devMode: true, ...options.settings },
+  });
+  opened.push(app);
+  return app;
+}
+
+export interface Answer<T = unknown> {
+  status: number;
+  body: Envelope<T>;
+  headers: Record<string, unknown>;
+}
+
+interface CallOptions {
+  body?: unknown;
+  token?: string;
+  headers?: Record<string, string>;
+  remoteAddress?: string;
+}
+
+/** One request through `inject`, its JSON envelope parsed. */
+export async function call<T = unknown>(app: FastifyInstance, method: InjectOptions['method'], url: string, options: CallOptions = {}): Promise<Answer<T>> {
+  const headers: Record<string, string> = { ...options.headers };
+  if (options.token !== undefined) headers.token = options.token;
+  const response = await app.inject({
+    method,
+    url,
+    headers,
+    ...(options.body === undefined ? {} : { payload: options.body as InjectOptions['payload'] }),
+    ...(options.remoteAddress ? { remoteAddress: options.remoteAddress } : {}),
+  });
+  return { status: response.statusCode, body: response.json<Envelope<T>>(), headers: response.headers };
+}
+
+export async function signIn(app: FastifyInstance, account: string, password = DEMO_PASSWORD): Promise<TokenSession> {
+  const answer = await call<TokenSession>(app, 'POST', '/i/mobile/auth/login', { body: { account, password } });
+  if (answer.body.code !== 0 || !answer.body.data) throw new Error(`sign-in of ${account} failed: ${JSON.stringify(answer.body)}`);
+  return answer.body.data;
+}
+
+/** Asks for a code and reads it where the console reads it. */
+export async function smsCode(app: FastifyInstance, mobile: string, purpose: string, token?: string): Promise<string> {
+  const sent = await call(app, 'POST', '/i/mobile/auth/send-sms-code', { body: { mobile, purpose }, token });
+  if (sent.body.code !== 0) throw new Error(`code for ${mobile} refused: ${JSON.stringify(sent.body)}`);
+  const latest = await call<{ code: string }>(app, 'GET', `/dev/sms/latest?mobile=${mobile}`);
+  const code = latest.body.data?.code;
+  if (!code) throw new Error(`no code for ${mobile}`);
+  return code;
+}
+
+/** A code of the same length that is not the right one. */
+export const wrongCode = (code: string): string => String((Number(code) + 1) % 1_000_000).padStart(6, '0');
+
+/** Listens on a free loopback port; yields the ws:// origin. */
+export async function listen(app: FastifyInstance): Promise<string> {
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const { port } = app.server.address() as AddressInfo;
+  return `ws://127.0.0.1:${port}`;
+}
+
+export interface OpenSocket {
+  socket: WebSocket;
+  /** The next text frame, in the order they came. */
+  nextFrame(): Promise<string>;
+  closed: Promise<{ code: number; reason: string }>;
+}
+
+/** Opens the session channel; rejects with the HTTP status when the upgrade is refused. */
+export function openChannel(origin: string, token: string): Promise<OpenSocket> {
+  const socket = new WebSocket(`${origin}/i/infra/ws?token=${encodeURIComponent(token)}`);
+  const frames: string[] = [];
+  const waiting: ((frame: string) => void)[] = [];
+  socket.on('message', (data) => {
+    const frame = data.toString();
+    const next = waiting.shift();
+    if (next) next(frame);
+    else frames.push(frame);
+  });
+  const closed = new Promise<{ code: number; reason: string }>((resolve) => {
+    socket.once('close', (code, reason) => resolve({ code, reason: reason.toString() }));
+  });
+  const nextFrame = (): Promise<string> => {
+    const ready = frames.shift();
+    return ready !== undefined ? Promise.resolve(ready) : new Promise((resolve) => waiting.push(resolve));
+  };
+  return new Promise((resolve, reject) => {
+    socket.once('open', () => resolve({ socket, nextFrame, closed }));
+    socket.once('unexpected-response', (_request, response) => {
+      reject(new UpgradeRefused(response.statusCode ?? 0));
+      socket.terminate();
+    });
+    socket.once('error', reject);
+  });
+}
+
+export class UpgradeRefused extends Error {
+  constructor(readonly status: number) {
+    super(`upgrade refused with HTTP ${status}`);
+  }
+}
