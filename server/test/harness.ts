@@ -74,6 +74,7 @@ export interface Answer<T = unknown> {
 }
 
 interface CallOptions {
+  /** Sent as JSON; a text is sent as it is, still labelled JSON unless `headers` say otherwise. */
   body?: unknown;
   token?: string;
   headers?: Record<string, string>;
@@ -82,13 +83,14 @@ interface CallOptions {
 
 /** One request through `inject`, its JSON envelope parsed. */
 export async function call<T = unknown>(app: FastifyInstance, method: InjectOptions['method'], url: string, options: CallOptions = {}): Promise<Answer<T>> {
-  const headers: Record<string, string> = { ...options.headers };
+  const hasBody = options.body !== undefined;
+  const headers: Record<string, string> = { ...(hasBody ? { 'content-type': 'application/json' } : {}), ...options.headers };
   if (options.token !== undefined) headers.token = options.token;
   const response = await app.inject({
     method,
     url,
     headers,
-    ...(options.body === undefined ? {} : { payload: options.body as InjectOptions['payload'] }),
+    ...(hasBody ? { payload: typeof options.body === 'string' ? options.body : JSON.stringify(options.body) } : {}),
     ...(options.remoteAddress ? { remoteAddress: options.remoteAddress } : {}),
   });
   return { status: response.statusCode, body: response.json<Envelope<T>>(), headers: response.headers };
