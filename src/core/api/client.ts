@@ -164,6 +164,11 @@ export function createApiClient(deps: ApiClientDeps): ApiClient {
     }
   }
 
+  function currentToken(): string | null {
+    const user = deps.user();
+    return user.token || user.userInfo.token || null;
+  }
+
   function prepare(request: HttpRequest): HttpRequest {
     const { skipAuth, query, ...rest } = request;
     let url = rest.url;
@@ -177,8 +182,7 @@ export function createApiClient(deps: ApiClientDeps): ApiClient {
       url = `${deps.baseUrl().replace(/\/+$/, '')}${path}`;
     }
     const headers = { ...rest.headers };
-    const user = deps.user();
-    const token = user.token || user.userInfo.token;
+    const token = currentToken();
     // Tokens go only to the API's own origin, never to a third party.
     const ownOrigin = relative || (originOf(url) !== null && originOf(url) === originOf(deps.baseUrl()));
     if (token && skipAuth !== true && ownOrigin) {
@@ -269,13 +273,25 @@ export function createApiClient(deps: ApiClientDeps): ApiClient {
     }
   }
 
-  async function handleExpired<T>(call: Call, response: HttpResponse, isRepeat: boolean): Promise<ApiResponse<T>> {
-    if (isRepeat || call.skipAuth || !deps.user().refreshToken) {
+  async function handleExpired<T>(
+    call: Call,
+    response: HttpResponse,
+    isRepeat: boolean,
+    sentToken: string | null,
+  ): Promise<ApiResponse<T>> {
+    if (isRepeat || call.skipAuth) {
+      await forceSignOut();
+      throw response;
+    }
+    const token = currentToken();
+    // Sent before a refresh that has finished meanwhile: the new token is already here.
+    const refreshedMeanwhile = token !== null && token !== sentToken;
+    if (!refreshedMeanwhile && !deps.user().refreshToken) {
       await forceSignOut();
       throw response;
     }
     try {
-      await refreshAccessToken();
+      if (!refreshedMeanwhile) await refreshAccessToken();
       // The repeat stays quiet itself: whatever goes wrong there ends in the one network toast below.
       return await send<T>({ ...call, hideErrorToast: true }, true);
     } catch (failure) {
@@ -286,6 +302,8 @@ export function createApiClient(deps: ApiClientDeps): ApiClient {
   }
 
   async function send<T>(call: Call, isRepeat: boolean): Promise<ApiResponse<T>> {
+    // The transport prepares the request synchronously, so this is the token it carries.
+    const sentToken = currentToken();
     let response: HttpResponse;
     try {
       response = await http.request({
@@ -304,7 +322,7 @@ export function createApiClient(deps: ApiClientDeps): ApiClient {
       throw failure;
     }
     const body = response.data;
-    if (response.statusCode === 401 || numericCode(body) === 401) return handleExpired<T>(call, response, isRepeat);
+    if (response.statusCode === 401 || numericCode(body) === 401) return handleExpired<T>(call, response, isRepeat, sentToken);
     if (codeAsNumber(body) === CLASS_ACCESS_REMOVED) {
       await classAccessRemoved(response);
       throw response;

@@ -10,8 +10,8 @@ type Id = number | string;
 
 /** The `data` of GET /mobile/profile/summary; fields the app does not read stay as they come. */
 export interface ProfileSummary {
-  userId?: Id;
-  id?: Id;
+  userId?: Id | null;
+  id?: Id | null;
   nickname?: string;
   realName?: string;
   avatar?: string;
