@@ -14,7 +14,8 @@ function chromiumPath(): string | undefined {
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
-  outputDir: 'test-results',
+  // Another folder lets two runs share a checkout.
+  outputDir: process.env.E2E_OUTPUT_DIR ?? 'test-results',
   globalSetup: './e2e/global-setup.ts',
   // One server for the whole run, and feature switches are server-wide: one worker unless asked for more.
   workers: Number(process.env.E2E_WORKERS) || 1,

@@ -1,5 +1,5 @@
 import { spawn, spawnSync } from 'node:child_process';
-import { createWriteStream, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { copyFileSync, createWriteStream, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -29,7 +29,7 @@ async function waitUntilUp(origin: string, exited: () => boolean): Promise<void>
     }
     await new Promise((done) => setTimeout(done, 150));
   }
-  throw new Error(`The teaching service did not start at ${origin}; see test-results/server.log`);
+  throw new Error(`The teaching service did not start at ${origin}`);
 }
 
 /** Builds the app into a scratch folder, starts the real service on a free port with an empty database, and stops it after the run. */
@@ -37,7 +37,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   const scratch = mkdtempSync(join(tmpdir(), 'qinghe-e2e-'));
   const clientDir = join(scratch, 'client');
   // Pictures stay files (not data: URLs) so journeys can tell which icon a screen shows.
-  const viteArgs = ['build', '--outDir', clientDir, '--logLevel', 'warn', '--assetsInlineLimit', '0'];
+  const viteArgs = ['build', '--outDir', clientDir, '--logLevel', 'warn', '--assetsInlineLimit', '0', '--emptyOutDir'];
   const build = spawnSync(process.execPath, [join(root, 'node_modules/vite/bin/vite.js'), ...viteArgs], {
     cwd: root,
     stdio: 'inherit',
@@ -48,8 +48,9 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   const origin = `http://127.0.0.1:${port}`;
   // A password of this run only, so no test leans on a fixed one.
   const demoPassword = process.env.DEMO_PASSWORD || `e2e${randomBytes(5).toString('hex')}`;
-  mkdirSync(join(root, 'test-results'), { recursive: true });
-  const log = createWriteStream(join(root, 'test-results', 'server.log'));
+  // The runner empties its output folder after this setup; the log joins it at the end.
+  const logFile = join(scratch, 'server.log');
+  const log = createWriteStream(logFile);
   const server = spawn(process.execPath, ['--import', 'tsx', join(root, 'server/src/main.ts')], {
     cwd: root,
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -72,7 +73,13 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   server.once('exit', () => {
     exited = true;
   });
-  await waitUntilUp(origin, () => exited);
+  try {
+    await waitUntilUp(origin, () => exited);
+  } catch (error) {
+    server.kill('SIGTERM');
+    console.error(readFileSync(logFile, 'utf8').slice(-4000));
+    throw error;
+  }
 
   process.env.E2E_BASE_URL = origin;
   process.env.E2E_DEMO_PASSWORD = demoPassword;
@@ -83,7 +90,10 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
       server.kill('SIGTERM');
       await stopped;
     }
-    log.end();
+    await new Promise((done) => log.end(done));
+    const outputDir = resolve(root, process.env.E2E_OUTPUT_DIR ?? 'test-results');
+    mkdirSync(outputDir, { recursive: true });
+    copyFileSync(logFile, join(outputDir, 'server.log'));
     rmSync(scratch, { recursive: true, force: true });
   };
 }

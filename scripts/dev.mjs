@@ -10,7 +10,12 @@ const origin = `http://127.0.0.1:${port}`;
 
 const server = runServer({ PORT: port, HOST: host, DATA_FILE: resolve(root, process.env.DATA_FILE?.trim() || 'data/teaching.sqlite') });
 await waitUntilUp(origin, server);
-printWelcome({ host, port, demoPassword: process.env.DEMO_PASSWORD?.trim() || 'Qinghe2026' });
+printWelcome({
+  host,
+  port,
+  demoPassword: process.env.DEMO_PASSWORD?.trim() || 'Qinghe2026',
+  headline: `教学服务已启动：${origin}（应用请打开下方 Vite 显示的地址）`,
+});
 
 const viteArgs = [resolve(root, 'node_modules/vite/bin/vite.js'), ...(host === '127.0.0.1' ? [] : ['--host', host])];
 const vite = spawn(process.execPath, viteArgs, { cwd: root, stdio: 'inherit', env: { ...process.env, API_TARGET: origin } });

@@ -71,11 +71,11 @@ function lanAddresses() {
     .map((entry) => entry.address);
 }
 
-export function printWelcome({ host, port, demoPassword }) {
+export function printWelcome({ host, port, demoPassword, headline }) {
   const local = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
   const lines = [
     '',
-    `青禾书院已启动：http://${local}:${port}/`,
+    headline ?? `青禾书院已启动：http://${local}:${port}/`,
     ...(host === '0.0.0.0' || host === '::' ? lanAddresses().map((address) => `同一网络的手机可打开：http://${address}:${port}/`) : []),
     `教师控制台：http://127.0.0.1:${port}/dev （仅本机）`,
     '',
