@@ -112,7 +112,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   if (options.seed ?? true) await seedIfEmpty(context);
 
   installErrorHandling(app);
-  await app.register(cors, { origin: settings.corsOrigins, credentials: false });
+  await app.register(cors, { origin: settings.corsOrigins, methods: ['GET', 'HEAD', 'POST', 'PUT', 'DELETE'], credentials: false });
   await app.register(websocket, { options: { maxPayload: 64 * 1024 } });
 
   await app.register(
