@@ -13,12 +13,15 @@ export default defineConfig({
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
     target: 'es2020',
+    // Tab icons stay files: inlined they would all sit in the entry chunk as base64.
+    assetsInlineLimit: (file: string) => (/[\\/]static[\\/]tabbar[\\/]/.test(file) ? false : undefined),
     rolldownOptions: { treeshake: { moduleSideEffects: ionicComponentsAreSideEffectFree } },
   },
   server: {
     proxy: {
       '/i': { target: apiTarget, ws: true },
-      '/dev': { target: apiTarget },
+      // The console only answers callers on this machine; forward the real caller so a phone on the LAN stays out.
+      '/dev': { target: apiTarget, xfwd: true },
       '/media': { target: apiTarget },
     },
   },

@@ -36,8 +36,7 @@ async function waitUntilUp(origin: string, exited: () => boolean): Promise<void>
 export default async function globalSetup(): Promise<() => Promise<void>> {
   const scratch = mkdtempSync(join(tmpdir(), 'qinghe-e2e-'));
   const clientDir = join(scratch, 'client');
-  // Pictures stay files (not data: URLs) so journeys can tell which icon a screen shows.
-  const viteArgs = ['build', '--outDir', clientDir, '--logLevel', 'warn', '--assetsInlineLimit', '0', '--emptyOutDir'];
+  const viteArgs = ['build', '--outDir', clientDir, '--logLevel', 'warn', '--emptyOutDir'];
   const build = spawnSync(process.execPath, [join(root, 'node_modules/vite/bin/vite.js'), ...viteArgs], {
     cwd: root,
     stdio: 'inherit',
