@@ -35,6 +35,8 @@ export interface FakeSockets extends SocketsPort {
   failNextOpen: Error | null;
   /** When set, asking a socket to close throws this. */
   failClose: Error | null;
+  /** Runs inside `open` before the handle is handed back, as a platform that reports at once. */
+  duringOpen: ((socket: FakeSocket) => void) | null;
 }
 
 export function createFakeSockets(options: FakeSocketsOptions = {}): FakeSockets {
@@ -42,6 +44,7 @@ export function createFakeSockets(options: FakeSocketsOptions = {}): FakeSockets
     sockets: [],
     failNextOpen: null,
     failClose: null,
+    duringOpen: null,
     last() {
       const socket = fake.sockets[fake.sockets.length - 1];
       if (!socket) throw new Error('no socket was opened');
@@ -55,6 +58,7 @@ export function createFakeSockets(options: FakeSocketsOptions = {}): FakeSockets
       }
       const socket = createSocket(url, callbacks);
       fake.sockets.push(socket);
+      fake.duringOpen?.(socket);
       if (options.autoOpen) queueMicrotask(() => socket.open());
       return {
         send(text) {

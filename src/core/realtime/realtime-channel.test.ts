@@ -146,11 +146,14 @@ describe('heartbeat', () => {
     expect(sockets.sockets).toHaveLength(2);
   });
 
-  it('a pong or any JSON frame keeps the connection alive', async () => {
+  it.each([
+    ['pong', 'pong'],
+    ['a JSON frame', '{"type":"x"}'],
+  ])('%s every 5 s keeps the connection alive', async (_name, frame) => {
     const { channel } = await openChannel();
-    for (let i = 0; i < 6; i += 1) {
+    for (let i = 0; i < 12; i += 1) {
       vi.advanceTimersByTime(5000);
-      sockets.last().receive(i % 2 === 0 ? 'pong' : '{"type":"x"}');
+      sockets.last().receive(frame);
     }
     expect(channel.isConnected).toBe(true);
     expect(sockets.last().closeRequests).toBe(0);
@@ -178,6 +181,41 @@ describe('heartbeat', () => {
     expect(channel.isConnected).toBe(true);
     vi.advanceTimersByTime(5000);
     expect(sockets.sockets).toHaveLength(2);
+  });
+});
+
+describe('stale sockets', () => {
+  it('a socket cut short by close that opens after the next connect began does not count as connected', async () => {
+    const channel = new RealtimeChannel(URL, { reconnectInterval: 1000 });
+    channel.connect().catch(() => undefined);
+    const old = sockets.last();
+    const closing = channel.close();
+    await vi.advanceTimersByTimeAsync(1000);
+    await closing;
+    const events: string[] = [];
+    for (const name of ['open', 'message', 'close']) channel.on(name, () => events.push(name));
+    const connected = channel.connect();
+    old.open();
+    old.receive('{"type":"x"}');
+    old.reportClose();
+    expect(channel.isConnected).toBe(false);
+    expect(channel.isConnecting).toBe(true);
+    expect(events).toEqual([]);
+    sockets.last().open();
+    await connected;
+    expect(events).toEqual(['open']);
+  });
+
+  it('a socket the platform ends inside open is closed and retried', async () => {
+    const { channel, events } = recordedChannel({ reconnectInterval: 1000 });
+    sockets.duringOpen = (socket) => socket.reportError({ errMsg: 'connect:fail dns' });
+    await expect(channel.connect()).rejects.toThrow('connect:fail dns');
+    sockets.duringOpen = null;
+    expect(sockets.sockets[0]!.closeRequests).toBe(1);
+    expect(events.map((line) => line.split(' ')[0])).toEqual(['error']);
+    vi.advanceTimersByTime(1000);
+    sockets.last().open();
+    expect(channel.isConnected).toBe(true);
   });
 });
 
@@ -278,6 +316,19 @@ describe('close', () => {
     vi.advanceTimersByTime(60000);
     expect(sockets.sockets).toHaveLength(1);
     expect(channel.isConnecting).toBe(false);
+  });
+
+  it('a connect after close clears it: a later loss reconnects again', async () => {
+    const { channel } = await openChannel({ reconnectInterval: 1000 });
+    const closing = channel.close();
+    sockets.last().reportClose();
+    await closing;
+    const connected = channel.connect();
+    sockets.last().open();
+    await connected;
+    sockets.last().reportClose();
+    vi.advanceTimersByTime(1000);
+    expect(sockets.sockets).toHaveLength(3);
   });
 
   it('without a socket completes at once and removes the listeners', async () => {
