@@ -11,6 +11,8 @@ describe('maskSecrets', () => {
     ['JSON text', '{"accessToken":"a1","refreshToken":"r1","expiresTime":"2099"}', '{"accessToken":"***","refreshToken":"***","expiresTime":"2099"}'],
     ['a bearer header in text', 'Authorization: Bearer a1.b2', 'Authorization: Bearer ***'],
     ['a password in JSON text', '{"account":"li","password":"p@ss"}', '{"account":"li","password":"***"}'],
+    ['a form body', 'refreshToken=r1&name=li', 'refreshToken=***&name=li'],
+    ['a key after a blank', '刷新 token=abc 失败', '刷新 token=*** 失败'],
     ['a URL inside JSON text keeps its quotes', '{"url":"https://a.cn/v?token=abc"}', '{"url":"https://a.cn/v?token=***"}'],
   ])('%s', (_name, input, expected) => {
     expect(maskSecrets(input)).toBe(expected);
@@ -34,6 +36,23 @@ describe('maskSecrets', () => {
       count: 0,
     });
     expect(body.password).toBe('p@ss');
+  });
+
+  it.each([
+    ['an error keeps its name and masked message', new TypeError('bad wss://a.cn/ws?token=abc'), 'TypeError: bad wss://a.cn/ws?token=***'],
+    ['an event is logged by its kind only', new (class SocketEvent {
+      url = 'wss://a.cn/ws?token=abc';
+      get [Symbol.toStringTag]() {
+        return 'ErrorEvent';
+      }
+    })(), '[object ErrorEvent]'],
+  ])('%s', (_name, value, expected) => {
+    expect(maskSecrets(value)).toBe(expected);
+  });
+
+  it('leaves dates as they are', () => {
+    const at = new Date(0);
+    expect(maskSecrets({ at })).toEqual({ at });
   });
 
   it('survives a record that refers to itself', () => {

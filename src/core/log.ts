@@ -9,8 +9,8 @@ function isSecretKey(key: string): boolean {
   return name.endsWith('token') || name.includes('password') || name === 'authorization';
 }
 
-// `?token=…`, `&access_token=…` and the like inside URLs (letter case ignored).
-const QUERY_SECRET = /([?&;]([^=&#?\s"']*)=)([^&#\s"']*)/g;
+// `?token=…`, `&access_token=…` inside URLs, and `refreshToken=…` in form bodies (letter case ignored).
+const QUERY_SECRET = /((?:^|[?&;\s])([^=&#?\s"']*)=)([^&#\s"']*)/g;
 // `"refreshToken":"…"` inside JSON text.
 const JSON_SECRET = /("([^"\\]*)"\s*:\s*)("(?:[^"\\]|\\.)*"|[^,}\]\s]+)/g;
 const BEARER = /\b(Bearer\s+)[^\s"',}]+/gi;
@@ -36,8 +36,11 @@ function maskValue(value: unknown, seen: WeakSet<object>): unknown {
   if (seen.has(value)) return '[circular]';
   seen.add(value);
   if (Array.isArray(value)) return value.map((item) => maskValue(item, seen));
+  if (value instanceof Date) return value;
+  if (value instanceof Error) return maskText(`${value.name}: ${value.message}`);
   const prototype: unknown = Object.getPrototypeOf(value);
-  if (prototype !== Object.prototype && prototype !== null) return value;
+  // Events and other class instances can hold a socket URL with its token; only their kind is logged.
+  if (prototype !== Object.prototype && prototype !== null) return Object.prototype.toString.call(value);
   const masked: Record<string, unknown> = {};
   for (const [key, field] of Object.entries(value)) {
     masked[key] = isSecretKey(key) && field !== null && field !== undefined && field !== '' ? MASK : maskValue(field, seen);

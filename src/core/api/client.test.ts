@@ -9,6 +9,7 @@ import { aProfile, aTokenSession } from '../../../test/fixtures';
 import { useAppStore } from '../stores/app';
 import { useUserStore } from '../stores/user';
 import { type ApiClient, type RequestOptions, setupApiClient } from '.';
+import { parseExpiry } from './client';
 
 const NETWORK = '网络错误,换个网络试试';
 const SIGN_IN = 'relaunch /pages/auth/index';
@@ -407,8 +408,30 @@ describe('failure table', () => {
   });
 });
 
+describe('parseExpiry', () => {
+  it.each([
+    ['date and time with a space, local time', '2025-03-01 12:30:05', new Date(2025, 2, 1, 12, 30, 5).getTime()],
+    ['slashes and no seconds', '2025/3/1 12:30', new Date(2025, 2, 1, 12, 30).getTime()],
+    ['ISO with fraction and zone', '2026-03-02T09:00:00.000+08:00', Date.UTC(2026, 2, 2, 1, 0, 0)],
+    ['ISO in UTC', '2026-03-02T01:00:00Z', Date.UTC(2026, 2, 2, 1, 0, 0)],
+    ['a negative zone without colon', '2026-03-01T20:00:00-0500', Date.UTC(2026, 2, 2, 1, 0, 0)],
+    ['epoch milliseconds', 1_772_413_200_000, 1_772_413_200_000],
+    ['a day that does not exist', '2025-02-30 10:00:00', null],
+    ['an hour that does not exist', '2025-03-01 25:00:00', null],
+    ['a bare number as text', '12', null],
+    ['words with a number', '过期 12', null],
+    ['the empty text', '', null],
+    ['not a number', Number.NaN, null],
+    ['a record', { at: 1 }, null],
+  ])('%s', (_name, value, expected) => {
+    expect(parseExpiry(value)).toBe(expected);
+  });
+});
+
 describe('early refresh', () => {
-  it.each<[string, number, string | null, Partial<RequestOptions>]>([
+  it.each<[string, number, string | number | null, Partial<RequestOptions>]>([
+    ['4 minutes ahead in epoch milliseconds', 1, Date.now() + 4 * 60_000, {}],
+    ['a bare number as text', 0, '12', {}],
     ['4 minutes ahead', 1, dateTimeText(Date.now() + 4 * 60_000), {}],
     ['already past', 1, dateTimeText(Date.now() - 60_000), {}],
     ['4 minutes ahead as ISO text', 1, new Date(Date.now() + 4 * 60_000).toISOString(), {}],

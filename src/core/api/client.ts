@@ -104,16 +104,33 @@ function isSuccessStatus(status: number): boolean {
   return status >= 200 && status <= 299;
 }
 
-/** Epoch milliseconds or a date-time text ("2025-03-01 12:00:00" is read as local time everywhere). */
+// "2025-03-01 12:00:00", "2025/03/01 12:00", ISO forms with "T", fractions and a zone.
+const DATE_TIME =
+  /^(\d{4})[-/](\d{1,2})[-/](\d{1,2})(?:[ T](\d{1,2}):(\d{2})(?::(\d{2})(?:\.(\d{1,3})\d*)?)?)?\s*(Z|[+-]\d{2}:?\d{2})?$/i;
+
+/**
+ * Epoch milliseconds or a date-time text; a text without zone is local time. Anything else is
+ * no expiry: the platforms' lenient date parsers would read "12" as a day in 2001.
+ */
 export function parseExpiry(value: unknown): number | null {
   if (typeof value === 'number') return Number.isFinite(value) ? value : null;
-  if (typeof value !== 'string' || value.trim() === '') return null;
-  const text = value.trim();
-  // Safari rejects the space between date and time, so try the ISO form as well.
-  const instant = Date.parse(text);
-  if (!Number.isNaN(instant)) return instant;
-  const iso = Date.parse(text.replace(' ', 'T'));
-  return Number.isNaN(iso) ? null : iso;
+  if (typeof value !== 'string') return null;
+  const match = DATE_TIME.exec(value.trim());
+  if (!match) return null;
+  const [, year, month, day, hour = '0', minute = '0', second = '0', fraction = '', zone] = match;
+  const [y, monthNumber, d, h, mi, s] = [year, month, day, hour, minute, second].map(Number) as [number, number, number, number, number, number];
+  const mo = monthNumber - 1;
+  const ms = Number(fraction.padEnd(3, '0'));
+  const utc = Date.UTC(y, mo, d, h, mi, s, ms);
+  // Date rolls 2025-02-30 or 25:00 over into another day; such a text is no date.
+  const back = new Date(utc);
+  const same = [back.getUTCFullYear(), back.getUTCMonth(), back.getUTCDate(), back.getUTCHours(), back.getUTCMinutes(), back.getUTCSeconds()];
+  if (same.join() !== [y, mo, d, h, mi, s].join()) return null;
+  if (zone === undefined) return new Date(y, mo, d, h, mi, s, ms).getTime();
+  if (zone.toUpperCase() === 'Z') return utc;
+  const digits = zone.slice(1).replace(':', '');
+  const offsetMinutes = Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2));
+  return utc - (zone.startsWith('-') ? -1 : 1) * offsetMinutes * 60_000;
 }
 
 function encodeQueryString(query: Record<string, unknown>): string {
