@@ -462,6 +462,13 @@ describe('early refresh', () => {
 });
 
 describe('concurrency', () => {
+  it('calls near expiry share one early refresh and all go out with the new token', async () => {
+    user.setTokenSession(aTokenSession({ expiresTime: dateTimeText(Date.now() + 60_000) }));
+    await Promise.all(Array.from({ length: 10 }, () => settle({ url: '/mobile/echo' })));
+    expect(refreshPosts()).toHaveLength(1);
+    expect(hitsOf('/mobile/echo').map((seen) => seen.token)).toEqual(Array.from({ length: 10 }, () => 'access-2'));
+  });
+
   it('50 calls answered 401 share one refresh and are each repeated once with the new token', async () => {
     expire();
     const outcomes = await Promise.all(Array.from({ length: 50 }, (_, n) => settle({ url: '/mobile/protected', query: { n } })));
@@ -611,5 +618,32 @@ describe('relaunch guards', () => {
       expect(fake.ui.toasts).toEqual([]);
       expect(app.joinedClass).toBeNull();
     });
+  });
+});
+
+describe('a 401 that lands after the refresh has finished', () => {
+  it('is repeated with the new token without a second refresh', async () => {
+    const http = createFakeHttp('https://school.example/i');
+    fake = installFakePlatform({ http });
+    setConfig({ serverBaseUrl: 'https://school.example/i', realtimeUrl: '' });
+    client = setupApiClient();
+    user = useUserStore();
+
+    const early = settle({ url: '/mobile/a' });
+    const late = settle({ url: '/mobile/b' });
+    await vi.waitFor(() => expect(http.calls).toHaveLength(2));
+    http.pending('/mobile/a')[0]?.respond({ code: 401 }, 401);
+    await vi.waitFor(() => expect(http.pending('/mobile/auth/refresh-token')).toHaveLength(1));
+    http.pending('/mobile/auth/refresh-token')[0]?.respond(issueTokens({} as FastifyRequest, {} as FastifyReply));
+    await vi.waitFor(() => expect(http.pending('/mobile/a')).toHaveLength(1));
+    http.pending('/mobile/a')[0]?.respond({ code: 0, data: 'a' });
+    expect(await early).toEqual({ value: { code: 0, data: 'a' } });
+
+    http.pending('/mobile/b')[0]?.respond({ code: 401 }, 401);
+    await vi.waitFor(() => expect(http.pending('/mobile/b')).toHaveLength(1));
+    expect(http.pending('/mobile/b')[0]?.request.headers.token).toBe('access-2');
+    http.pending('/mobile/b')[0]?.respond({ code: 0, data: 'b' });
+    expect(await late).toEqual({ value: { code: 0, data: 'b' } });
+    expect(http.count('/mobile/auth/refresh-token')).toBe(1);
   });
 });
