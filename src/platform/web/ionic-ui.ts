@@ -1,6 +1,17 @@
-import { alertController, loadingController, toastController } from '@ionic/vue';
+import { alertController, loadingController, toastController } from '@ionic/core/components';
 import { checkmarkCircle } from 'ionicons/icons';
 import type { UiPort } from '../types';
+
+// The overlay elements load on first use: through @ionic/vue's controllers they would all sit in the entry chunk.
+const overlayElements = {
+  toast: () => import('@ionic/core/components/ion-toast.js'),
+  alert: () => import('@ionic/core/components/ion-alert.js'),
+  loading: () => import('@ionic/core/components/ion-loading.js'),
+};
+
+async function defineOverlay(kind: keyof typeof overlayElements): Promise<void> {
+  (await overlayElements[kind]()).defineCustomElement();
+}
 
 /** Toasts, confirmations and the loading indicator through Ionic's overlay controllers. */
 export function createIonicUi(): UiPort {
@@ -9,17 +20,18 @@ export function createIonicUi(): UiPort {
 
   return {
     toast({ text, icon = 'none', duration = 2000 }) {
-      void toastController
-        .create({
+      void defineOverlay('toast')
+        .then(() => toastController.create({
           message: text,
           duration,
           position: 'middle',
           cssClass: 'app-toast',
           icon: icon === 'success' ? checkmarkCircle : undefined,
-        })
+        }))
         .then((toast) => toast.present());
     },
     async confirm({ title, content, confirmText = '确定', cancelText = '取消', showCancel = true }) {
+      await defineOverlay('alert');
       const alert = await alertController.create({
         header: title,
         message: content,
@@ -36,7 +48,7 @@ export function createIonicUi(): UiPort {
     showLoading(text = '加载中...') {
       loadingWanted = true;
       if (loading) return;
-      void loadingController.create({ message: text }).then(async (element) => {
+      void defineOverlay('loading').then(() => loadingController.create({ message: text })).then(async (element) => {
         loading = element;
         await element.present();
         // hideLoading may have been called while the overlay was being created.
