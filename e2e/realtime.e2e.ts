@@ -82,10 +82,12 @@ test('in the background no count is asked for; back in the foreground once at on
 
   await setVisibility(page, 'hidden');
   await teacher.notify({ studentId: id }, '后台收到的通知');
-  // Two poll periods pass while the phone sleeps; the silent channel is dropped and reopened meanwhile.
+  // Two poll periods pass while the phone sleeps; the channel, silent for as long, is dropped and reopened.
+  const reopened = page.waitForEvent('websocket');
   await page.clock.fastForward('01:05');
-  await expect.poll(async () => onlineSockets(teacher, id), { timeout: 10000 }).toBe(1);
-  await page.waitForTimeout(1500);
+  await reopened;
+  await expect.poll(async () => onlineSockets(teacher, id)).toBe(1);
+  await page.waitForTimeout(1000);
   expect(counts).toEqual([]);
 
   const counted = page.waitForResponse((response) => isCountRequest(response.request()), { timeout: 5000 });
