@@ -503,6 +503,7 @@ describe('request preparation', () => {
   it.each([
     ['a path without leading slash and with a doubled slash', 'mobile//profile/summary', '/i/mobile/profile/summary'],
     ['a path with a leading run of slashes', '///mobile/echo', '/i/mobile/echo'],
+    ['slashes inside the query stay', 'mobile//echo?from=https://a.cn//x', '/i/mobile/echo?from=https://a.cn//x'],
     ['the query appended after "?"', { url: '/mobile/echo', query: { a: '甲 乙', b: 2 } }, '/i/mobile/echo?a=%E7%94%B2%20%E4%B9%99&b=2'],
     ['the query appended after "&"', { url: '/mobile/echo?x=1', query: { 'k&': 'v=' } }, '/i/mobile/echo?x=1&k%26=v%3D'],
     ['GET data cleaned into the query', { url: '/mobile/echo', data: { pageNo: 1, subject: '', stage: null } }, '/i/mobile/echo?pageNo=1'],

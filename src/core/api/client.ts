@@ -195,8 +195,10 @@ export function createApiClient(deps: ApiClientDeps): ApiClient {
     }
     const relative = !/^http/i.test(url);
     if (relative) {
-      const path = `/${url}`.replace(/\/+/g, '/');
-      url = `${deps.baseUrl().replace(/\/+$/, '')}${path}`;
+      // Only the path: a query value may carry a URL of its own.
+      const queryAt = url.search(/[?#]/);
+      const [path, tail] = queryAt === -1 ? [url, ''] : [url.slice(0, queryAt), url.slice(queryAt)];
+      url = `${deps.baseUrl().replace(/\/+$/, '')}${`/${path}`.replace(/\/+/g, '/')}${tail}`;
     }
     const headers = { ...rest.headers };
     const token = currentToken();

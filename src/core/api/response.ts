@@ -67,10 +67,6 @@ export function isClientFailure(value: unknown): value is ClientFailure {
   return isRecord(value) && typeof value.message === 'string' && typeof value.refreshRejected === 'boolean';
 }
 
-export function isApiFailure(value: unknown): value is ApiFailure {
-  return isHttpAnswerFailure(value) || isTransportFailure(value) || isClientFailure(value);
-}
-
 export function clientFailure(message: string, refreshRejected: boolean, response?: HttpResponse | HttpFailure): ClientFailure {
   return response === undefined ? { message, refreshRejected } : { message, refreshRejected, response };
 }
