@@ -1,0 +1,209 @@
+// Server throughput against a bare Fastify, and the push hub under 500 signed-in sockets.
+// Prints figures and ratios; never fails a run. BENCH_QUICK=1 shortens every phase to check it works.
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { performance } from 'node:perf_hooks';
+import autocannon from 'autocannon';
+import { WebSocket } from 'ws';
+
+const root = new URL('..', import.meta.url).pathname;
+const quick = process.env.BENCH_QUICK === '1';
+const LOAD_SECONDS = quick ? 2 : 10;
+const CONNECTIONS = 100;
+const SOCKETS = 500;
+const PING_MS = 5000;
+// Long enough for every socket to ping at least once, on its own phase, before the push.
+const HOLD_MS = quick ? 2000 : PING_MS + 1000;
+const REGISTER_CONCURRENCY = 25;
+const DEMO_PASSWORD = 'Bench-pass1';
+
+const children = [];
+
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address();
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+function startProcess(args, env) {
+  const child = spawn(process.execPath, args, { cwd: root, env: { ...process.env, ...env }, stdio: ['ignore', 'ignore', 'inherit'] });
+  children.push(child);
+  return child;
+}
+
+async function waitForHttp(url, child) {
+  for (let tries = 0; tries < 300; tries += 1) {
+    if (child.exitCode !== null) throw new Error(`${url}: the process ended with ${child.exitCode}`);
+    try {
+      if ((await fetch(url)).ok) return;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  throw new Error(`${url} did not answer in 30 s`);
+}
+
+async function api(origin, method, path, { body, token } = {}) {
+  const response = await fetch(`${origin}${path}`, {
+    method,
+    headers: { ...(body ? { 'content-type': 'application/json' } : {}), ...(token ? { token } : {}) },
+    body: body ? JSON.stringify(body) : undefined,
+  });
+  const envelope = await response.json();
+  if (envelope.code !== 0) throw new Error(`${method} ${path}: ${response.status} ${JSON.stringify(envelope)}`);
+  return envelope.data;
+}
+
+function load(url, headers = {}) {
+  return autocannon({ url, connections: CONNECTIONS, duration: LOAD_SECONDS, headers });
+}
+
+const percentile = (sorted, p) => (sorted.length ? sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)] : NaN);
+const ms = (value) => `${value.toFixed(1)} ms`;
+
+function printLoad(name, result) {
+  const errors = result.errors + result.timeouts + result.non2xx;
+  console.log(`  ${name.padEnd(34)} ${result.requests.average.toFixed(0).padStart(7)} req/s   p99 ${String(result.latency.p99).padStart(3)} ms   errors ${errors}`);
+  return errors;
+}
+
+/** Registers `count` students with their own numbers, each signed in by the registration itself. */
+async function registerStudents(origin, count) {
+  const tokens = new Array(count);
+  let next = 0;
+  const worker = async () => {
+    while (next < count) {
+      const index = next;
+      next += 1;
+      const mobile = `1390${String(index).padStart(7, '0')}`;
+      await api(origin, 'POST', '/i/mobile/auth/send-sms-code', { body: { mobile, purpose: 'register' } });
+      const { code } = await api(origin, 'GET', `/dev/sms/latest?mobile=${mobile}`);
+      const session = await api(origin, 'POST', '/i/mobile/auth/register', {
+        body: { mobile, name: `压测${index}`, code, password: DEMO_PASSWORD },
+      });
+      tokens[index] = session.accessToken;
+    }
+  };
+  await Promise.all(Array.from({ length: REGISTER_CONCURRENCY }, worker));
+  return tokens;
+}
+
+const stopPinging = (client) => client.timers.splice(0).forEach((timer) => clearTimeout(timer));
+
+function openClient(wsOrigin, token) {
+  const client = { socket: null, pongs: [], pingSentAt: 0, lost: false, receivedAt: undefined, timers: [] };
+  return new Promise((resolve, reject) => {
+    const socket = new WebSocket(`${wsOrigin}/i/infra/ws?token=${encodeURIComponent(token)}`);
+    client.socket = socket;
+    socket.once('open', () => {
+      const ping = () => {
+        client.pingSentAt = performance.now();
+        socket.send('ping');
+      };
+      // Spread the pings over the period, as real phones would be.
+      const phase = setTimeout(() => {
+        ping();
+        client.timers.push(setInterval(ping, PING_MS));
+      }, Math.random() * PING_MS);
+      client.timers.push(phase);
+      resolve(client);
+    });
+    socket.on('message', (data) => {
+      const text = data.toString();
+      if (text === 'pong') {
+        client.pongs.push(performance.now() - client.pingSentAt);
+        return;
+      }
+      if (JSON.parse(text).type === 'notify-message') client.receivedAt = performance.now();
+    });
+    socket.once('close', () => {
+      client.lost = true;
+      stopPinging(client);
+    });
+    socket.once('error', reject);
+  });
+}
+
+async function hubBench(origin) {
+  const wsOrigin = origin.replace(/^http/, 'ws');
+  const started = performance.now();
+  const tokens = await registerStudents(origin, SOCKETS);
+  const clients = await Promise.all(tokens.map((token) => openClient(wsOrigin, token)));
+  console.log(`  ${SOCKETS} students registered and connected in ${((performance.now() - started) / 1000).toFixed(1)} s`);
+
+  await new Promise((resolve) => setTimeout(resolve, HOLD_MS));
+  const pushedAt = performance.now();
+  const sent = await api(origin, 'POST', '/dev/api/notifications', { body: { all: true, content: '压测通知：今晚 20:00 全体直播课' } });
+  const answeredAt = performance.now();
+  const deadline = pushedAt + 5000;
+  while (performance.now() < deadline && clients.some((client) => client.receivedAt === undefined && !client.lost)) {
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+
+  const delays = clients.filter((client) => client.receivedAt !== undefined).map((client) => client.receivedAt - pushedAt).sort((a, b) => a - b);
+  const pongs = clients.flatMap((client) => client.pongs).sort((a, b) => a - b);
+  const lost = clients.filter((client) => client.lost).length;
+  const missed = clients.filter((client) => client.receivedAt === undefined).length;
+  for (const client of clients) {
+    stopPinging(client);
+    client.socket.close();
+  }
+
+  console.log(`  console answered in ${ms(answeredAt - pushedAt)} (${sent.created} stored, ${sent.delivered} sockets told)`);
+  console.log(`  push → receipt   p50 ${ms(percentile(delays, 50))}   p99 ${ms(percentile(delays, 99))}   max ${ms(delays.at(-1) ?? NaN)}   target p99 ≤ 50 ms`);
+  console.log(`  ping → pong      p99 ${ms(percentile(pongs, 99))} over ${pongs.length} pings`);
+  console.log(`  sockets lost ${lost}, without the notice ${missed}   target 0`);
+}
+
+async function main() {
+  const dataDir = mkdtempSync(join(tmpdir(), 'bench-server-'));
+  try {
+    const [appPort, helloPort] = await Promise.all([freePort(), freePort()]);
+    const origin = `http://127.0.0.1:${appPort}`;
+    const helloUrl = `http://127.0.0.1:${helloPort}/hello`;
+    // A request log line each would measure the log, not the service; a cheap hash keeps 500 registrations quick.
+    const server = startProcess(['--import', 'tsx', 'server/src/main.ts'], {
+      PORT: String(appPort),
+      HOST: '127.0.0.1',
+      DATA_FILE: join(dataDir, 'teaching.sqlite'),
+      LOG_LEVEL: 'warn',
+      SCRYPT_COST: '1024',
+      DEMO_PASSWORD,
+      NODE_ENV: 'development',
+    });
+    const hello = startProcess([join(root, 'bench/server/hello.mjs')], { PORT: String(helloPort) });
+    await Promise.all([waitForHttp(`${origin}/i/mobile/config/features`, server), waitForHttp(helloUrl, hello)]);
+    const { accessToken } = await api(origin, 'POST', '/i/mobile/auth/login', { body: { account: 'student01', password: DEMO_PASSWORD } });
+
+    console.log(`\nServer (autocannon, ${CONNECTIONS} connections, ${LOAD_SECONDS} s each, loopback)`);
+    const helloRun = await load(helloUrl);
+    printLoad('bare Fastify hello', helloRun);
+    const features = await load(`${origin}/i/mobile/config/features`);
+    printLoad('GET /mobile/config/features', features);
+    const classes = await load(`${origin}/i/mobile/dept/list`, { token: accessToken });
+    printLoad('GET /mobile/dept/list (token)', classes);
+    const ratio = (result) => (result.requests.average / helloRun.requests.average).toFixed(2);
+    console.log(`  features / hello   ${ratio(features)}×  target ≥ 0.6×`);
+    console.log(`  class list / hello ${ratio(classes)}×  target ≥ 0.3×`);
+
+    console.log(`\nPush hub (${SOCKETS} sockets, ping every ${PING_MS / 1000} s, one notification to all)`);
+    await hubBench(origin);
+  } catch (error) {
+    console.log(`  server benchmark did not complete: ${error instanceof Error ? error.message : String(error)}`);
+  } finally {
+    for (const child of children) if (child.exitCode === null) child.kill('SIGTERM');
+    await Promise.all(children.map((child) => (child.exitCode === null ? new Promise((resolve) => child.once('exit', resolve)) : null)));
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+await main();
