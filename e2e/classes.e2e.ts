@@ -1,0 +1,70 @@
+import { expect, type Page, test, type TestInfo } from '@playwright/test';
+import { consoleApi, registerStudent, signIn, storedSession } from './support';
+
+/** A picture of the screen for the report, once the launch screen has faded away. */
+async function shot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
+  await expect(page.locator('#launch-screen')).toHaveCount(0);
+  await page.screenshot({ path: testInfo.outputPath(name) });
+}
+
+const TRIAL_CLASS = '中考数学培优班';
+const PAID_CLASS = '高一物理同步精讲';
+
+async function openClassSelection(page: Page): Promise<void> {
+  await signIn(page, await registerStudent(page.request, { name: '孙小满' }));
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/pages\/classes\/index$/);
+  await expect(page.getByRole('heading', { name: '选择你的班级' })).toBeVisible();
+}
+
+const card = (page: Page, name: string) => page.getByRole('article', { name });
+
+test.describe('class selection', () => {
+  test.afterEach(async ({ request }) => {
+    // The switches are server-wide; later journeys expect them off.
+    await consoleApi(request).setFeatures({ paymentEnabled: false, classPriceVisible: false });
+  });
+
+  test('trial viewing a class lands on the home tab', async ({ page }, testInfo) => {
+    await openClassSelection(page);
+    const trial = card(page, TRIAL_CLASS);
+    await expect(trial.getByRole('listitem').filter({ hasText: '数学' })).toBeVisible();
+    await expect(page.getByText('暂无班级图片')).toBeVisible();
+    await shot(page, testInfo, 'class-selection.png');
+    await trial.getByRole('button', { name: `试看 ${TRIAL_CLASS}` }).click();
+    await expect(page).toHaveURL(/\/pages\/home\/index$/);
+    await expect(page.locator('ion-tab-bar')).toBeVisible();
+    // Trial viewing joins nothing on the server.
+    expect((await storedSession(page))?.userInfo.classId ?? null).toBeNull();
+  });
+
+  test('a paid class answers 暂未开放 with payment off, and opens the payment screen with it on', async ({ page }, testInfo) => {
+    const console = consoleApi(page.request);
+    await console.setFeatures({ paymentEnabled: false, classPriceVisible: false });
+    await openClassSelection(page);
+    const paid = card(page, PAID_CLASS);
+    await expect(paid.getByText('¥')).toHaveCount(0);
+    await paid.getByRole('button', { name: `加入 ${PAID_CLASS}` }).click();
+    await expect(page.locator('ion-toast').getByText('暂未开放', { exact: true })).toBeVisible();
+    await expect(page).toHaveURL(/\/pages\/classes\/index$/);
+
+    await console.setFeatures({ paymentEnabled: true, classPriceVisible: true });
+    await page.reload();
+    await expect(paid.getByText('¥12.50')).toBeVisible();
+    await shot(page, testInfo, 'class-selection-prices.png');
+    await paid.getByRole('button', { name: `加入 ${PAID_CLASS}` }).click();
+    await expect(page).toHaveURL(/\/pages\/payment\/index\?id=3&type=class$/);
+  });
+
+  test('a failed class list says so and loads again on request', async ({ page }, testInfo) => {
+    let failing = true;
+    await page.route('**/i/mobile/dict-data/list-all', (route) => (failing ? route.abort() : route.continue()));
+    await openClassSelection(page);
+    await expect(page.getByText('班级加载失败')).toBeVisible();
+    await expect(page.getByText('暂无可报名班级')).toHaveCount(0);
+    await shot(page, testInfo, 'class-selection-failed.png');
+    failing = false;
+    await page.getByRole('button', { name: '重新加载' }).click();
+    await expect(card(page, PAID_CLASS)).toBeVisible();
+  });
+});
