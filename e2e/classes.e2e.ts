@@ -1,5 +1,5 @@
 import { expect, type Page, test, type TestInfo } from '@playwright/test';
-import { consoleApi, registerStudent, signIn, storedSession } from './support';
+import { consoleApi, type Features, registerStudent, signIn, storedSession } from './support';
 
 /** A picture of the screen for the report, once the launch screen has faded away. */
 async function shot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
@@ -20,9 +20,13 @@ async function openClassSelection(page: Page): Promise<void> {
 const card = (page: Page, name: string) => page.getByRole('article', { name });
 
 test.describe('class selection', () => {
+  // The switches are server-wide: each journey leaves them as it found them.
+  let features: Features;
+  test.beforeEach(async ({ request }) => {
+    features = await consoleApi(request).features();
+  });
   test.afterEach(async ({ request }) => {
-    // The switches are server-wide; later journeys expect them off.
-    await consoleApi(request).setFeatures({ paymentEnabled: false, classPriceVisible: false });
+    await consoleApi(request).setFeatures(features);
   });
 
   test('trial viewing a class lands on the home tab', async ({ page }, testInfo) => {
@@ -30,6 +34,7 @@ test.describe('class selection', () => {
     const trial = card(page, TRIAL_CLASS);
     await expect(trial.getByRole('listitem').filter({ hasText: '数学' })).toBeVisible();
     await expect(page.getByText('暂无班级图片')).toBeVisible();
+    await trial.scrollIntoViewIfNeeded();
     await shot(page, testInfo, 'class-selection.png');
     await trial.getByRole('button', { name: `试看 ${TRIAL_CLASS}` }).click();
     await expect(page).toHaveURL(/\/pages\/home\/index$/);
