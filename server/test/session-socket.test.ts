@@ -73,12 +73,14 @@ describe('an open session channel', () => {
   }
 
   it('answers "ping" with "pong" and ignores anything else', async () => {
-    const { channel } = await openFor(STUDENT_WITH_CLASS.account);
+    const { app, session, channel } = await openFor(STUDENT_WITH_CLASS.account);
     channel.socket.send('hello');
     channel.socket.send(Buffer.from('ping'), { binary: true });
     channel.socket.send('PING');
     expect(await nextAfterPing(channel)).toBe('pong');
-    expect(await nextAfterPing(channel)).toBe('pong');
+    // Frames keep their order, so a stray answer to the junk would arrive before this.
+    app.context.notices.notify([session.userId], { templateCode: 'system_notice', senderName: '教务处', content: '标记' });
+    expect(JSON.parse(await channel.nextFrame())).toMatchObject({ type: 'notify-message' });
   });
 
   it('pushes a notification created for the student, and to nobody else', async () => {
