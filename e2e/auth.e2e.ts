@@ -126,6 +126,17 @@ test('both legal documents open from the agreement row and close with 我已阅�
     await dialog.getByRole('button', { name: '我已阅读' }).click();
     await expect(page.getByRole('dialog')).toHaveCount(0);
   }
+  // A tap inside keeps it open; × and the dimmed area around it close it.
+  await page.getByRole('button', { name: '《用户协议》' }).click();
+  const dialog = page.getByRole('dialog');
+  await dialog.getByRole('heading').first().click();
+  await expect(dialog).toBeVisible();
+  await dialog.getByRole('button', { name: '关闭协议内容' }).click();
+  await expect(dialog).toHaveCount(0);
+  await page.getByRole('button', { name: '《隐私政策》' }).click();
+  await expect(dialog).toBeVisible();
+  await page.mouse.click(12, 12);
+  await expect(dialog).toHaveCount(0);
   // The agreement is only read, not accepted, by opening it.
   await expect(page.getByRole('button', { name: '登录', exact: true })).toBeDisabled();
 });
