@@ -101,7 +101,7 @@ export function useAuthForm() {
       state.restoring = false;
       return;
     }
-    await routeAfterSignIn(profile, { userId: profile.userId, name: trimText(profile.nickname) || trimText(profile.realName) });
+    await routeAfterSignIn(profile, { userId: profile.userId, name: profile.nickname || profile.realName });
   }
 
   function switchMode(mode: AuthMode, force = false): void {

@@ -60,7 +60,9 @@ describe('banner tap', () => {
     ['a URL with a blank inside', { actionType: 1, url: 'https://x.example/a b' }, null],
     ['a URL of another scheme', { actionType: 1, url: 'javascript:alert(1)' }, null],
     ['a bare host', { actionType: 1, url: 'www.example.com' }, null],
+    ['the type as text', { actionType: '2', courseId: 4 }, { route: '/pages/course-detail/index', query: { id: 4 } }],
     ['an unknown type', { actionType: 3, url: 'https://x.example', courseId: 2 }, null],
+    ['no type', { url: 'https://x.example', courseId: 2 }, null],
   ])('%s', (_name, fields, target) => {
     expect(bannerTarget(banner(fields))).toEqual(target);
   });

@@ -66,11 +66,12 @@ const WEB_URL = /^https?:\/\/[^\s]+$/i;
 
 /** Where tapping a banner leads, or null when it leads nowhere. */
 export function bannerTarget(banner: BannerRecord): ScreenTarget | null {
-  if (banner.actionType === 2) {
+  const actionType = Number(banner.actionType);
+  if (actionType === 2) {
     const courseId = typeof banner.courseId === 'string' && banner.courseId.trim() === '' ? Number.NaN : Number(banner.courseId);
     return Number.isInteger(courseId) && courseId > 0 ? { route: COURSE_DETAIL_ROUTE, query: { id: courseId } } : null;
   }
-  if (banner.actionType === 1) {
+  if (actionType === 1) {
     const url = typeof banner.url === 'string' ? banner.url.trim() : '';
     if (!WEB_URL.test(url)) return null;
     return { route: WEBVIEW_ROUTE, query: { url, title: banner.title || '详情' } };
