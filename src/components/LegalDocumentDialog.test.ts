@@ -1,0 +1,65 @@
+// @vitest-environment jsdom
+import { flushPromises, mount } from '@vue/test-utils';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { installApiClient } from '@/core/api';
+import { type StubApi, stubApi } from '../../test/fixtures';
+import LegalDocumentDialog from './LegalDocumentDialog.vue';
+import { type LegalDocumentType, PRIVACY_POLICY, USER_AGREEMENT } from './legal-document';
+
+const stubs = { IonButton: { template: '<button type="button"><slot /></button>' }, IonSpinner: true };
+
+describe('LegalDocumentDialog', () => {
+  let client: StubApi;
+  let answer: () => Promise<unknown>;
+
+  beforeEach(() => {
+    answer = () => Promise.resolve({ code: 0, data: { title: '协议', content: '<p>正文</p><script>x()</script>' } });
+    client = stubApi(() => answer());
+    installApiClient(client);
+  });
+
+  const mountDialog = (props: { show: boolean; type?: LegalDocumentType }) => mount(LegalDocumentDialog, { props, global: { stubs } });
+  const types = () => client.calls.map((call) => call.query?.documentType);
+
+  it('loads when created shown, on every new showing and on a type change while shown, never while hidden', async () => {
+    const dialog = mountDialog({ show: true });
+    await flushPromises();
+    expect(dialog.find('.safe-html').element.innerHTML).toBe('<p>正文</p>');
+    await dialog.setProps({ show: false });
+    await dialog.setProps({ type: PRIVACY_POLICY });
+    expect(dialog.find('[role="dialog"]').exists()).toBe(false);
+    await dialog.setProps({ show: true });
+    await dialog.setProps({ type: USER_AGREEMENT });
+    await flushPromises();
+    expect(types()).toEqual([USER_AGREEMENT, PRIVACY_POLICY, USER_AGREEMENT]);
+  });
+
+  it.each([
+    ['×', (d: ReturnType<typeof mountDialog>) => d.find('button[aria-label="关闭协议内容"]').trigger('click')],
+    ['我已阅读', (d: ReturnType<typeof mountDialog>) => d.findAll('button').find((b) => b.text() === '我已阅读')?.trigger('click')],
+    ['the mask', (d: ReturnType<typeof mountDialog>) => d.find('.legal-mask').trigger('click')],
+  ])('closes with %s', async (_name, tap) => {
+    const dialog = mountDialog({ show: true });
+    await tap(dialog);
+    expect(dialog.emitted('close')).toHaveLength(1);
+  });
+
+  it('a tap inside the dialog does not close it', async () => {
+    const dialog = mountDialog({ show: true });
+    await dialog.find('[role="dialog"]').trigger('click');
+    await dialog.find('h2').trigger('click');
+    expect(dialog.emitted('close')).toBeUndefined();
+  });
+
+  it('shows the failure with a retry that loads again', async () => {
+    answer = () => Promise.reject({ errMsg: 'offline' });
+    const dialog = mountDialog({ show: true, type: PRIVACY_POLICY });
+    await flushPromises();
+    expect(dialog.find('[role="alert"]').text()).toContain('协议内容暂时无法加载，请稍后重试');
+    answer = () => Promise.resolve({ code: 0, data: { content: '<p>隐私</p>' } });
+    await dialog.findAll('button').find((b) => b.text() === '重新加载')?.trigger('click');
+    await flushPromises();
+    expect(dialog.find('h2').text()).toBe('隐私政策');
+    expect(dialog.find('.safe-html').text()).toBe('隐私');
+  });
+});
