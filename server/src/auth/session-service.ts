@@ -54,9 +54,7 @@ export function createSessionService(
     },
 
     authenticate(accessToken: string): Authenticated | undefined {
-      const session = sessions.findActiveByAccessHash(digest(accessToken), now());
-      const student = session && students.findById(session.studentId);
-      return student && session ? { student, sessionId: session.sessionId } : undefined;
+      return students.findBySessionAccess(digest(accessToken), now());
     },
 
     /** Rotates both tokens. A refresh token used twice means it leaked: the whole session ends. */

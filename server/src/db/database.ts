@@ -37,3 +37,17 @@ function migrate(db: Db): void {
 
 /** Whole-number 0/1 columns as booleans. */
 export const flag = (value: number | bigint | null | undefined): boolean => Number(value ?? 0) !== 0;
+
+/**
+ * Memoises a read until this connection next writes anything. The service is the data file's only
+ * writer, so an unchanged change counter means the answer still holds; it saves the hot lists a query each.
+ */
+export function untilNextWrite<T>(db: Db, read: () => T): () => T {
+  const changes = db.prepare<[], number>('SELECT total_changes()').pluck();
+  let cached: { at: number; value: T } | null = null;
+  return () => {
+    const at = changes.get() ?? -1;
+    if (cached?.at !== at) cached = { at, value: read() };
+    return cached.value;
+  };
+}

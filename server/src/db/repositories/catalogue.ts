@@ -1,4 +1,4 @@
-import { flag, type Db } from '../database.js';
+import { flag, untilNextWrite, type Db } from '../database.js';
 
 export interface FeatureSwitches {
   paymentEnabled: boolean;
@@ -104,10 +104,10 @@ export function createCatalogueRepository(db: Db) {
   );
 
   return {
-    features: (): FeatureSwitches => {
+    features: untilNextWrite(db, (): Readonly<FeatureSwitches> => {
       const stored = new Map(features.all().map((row) => [row.name, flag(row.enabled)]));
-      return { paymentEnabled: stored.get('paymentEnabled') ?? false, classPriceVisible: stored.get('classPriceVisible') ?? false };
-    },
+      return Object.freeze({ paymentEnabled: stored.get('paymentEnabled') ?? false, classPriceVisible: stored.get('classPriceVisible') ?? false });
+    }),
     setFeatures: db.transaction((changes: Partial<FeatureSwitches>): void => {
       for (const name of FEATURE_NAMES) {
         const value = changes[name];
@@ -129,7 +129,7 @@ export function createCatalogueRepository(db: Db) {
         }
       );
     },
-    openClasses: (): ClassRecord[] => withSubjects(openClasses.all()),
+    openClasses: untilNextWrite(db, (): readonly ClassRecord[] => Object.freeze(withSubjects(openClasses.all()))),
     allClasses: (): ClassRecord[] => withSubjects(allClasses.all()),
     classById: (id: number): ClassRecord | undefined => {
       const row = classById.get(id);

@@ -9,12 +9,6 @@ export interface NewSession {
   createdAt: number;
 }
 
-export interface ActiveSession {
-  sessionId: number;
-  studentId: number;
-  accessExpiresAt: number;
-}
-
 export interface RefreshTokenRecord {
   sessionId: number;
   studentId: number;
@@ -29,10 +23,6 @@ export function createSessionRepository(db: Db) {
      VALUES (@studentId, @accessHash, @accessExpiresAt, @refreshExpiresAt, @createdAt)`,
   );
   const insertRefresh = db.prepare('INSERT INTO refresh_tokens (token_hash, session_id) VALUES (?, ?)');
-  const activeByAccess = db.prepare<[string, number], { session_id: number; student_id: number; access_expires_at: number }>(
-    `SELECT id AS session_id, student_id, access_expires_at FROM sessions
-     WHERE access_hash = ? AND revoked_at IS NULL AND access_expires_at > ?`,
-  );
   const refreshByHash = db.prepare<
     [string],
     { session_id: number; student_id: number; spent_at: number | null; revoked_at: number | null; refresh_expires_at: number }
@@ -60,10 +50,6 @@ export function createSessionRepository(db: Db) {
       insertRefresh.run(session.refreshHash, id);
       return id;
     }),
-    findActiveByAccessHash: (hash: string, now: number): ActiveSession | undefined => {
-      const row = activeByAccess.get(hash, now);
-      return row && { sessionId: row.session_id, studentId: row.student_id, accessExpiresAt: row.access_expires_at };
-    },
     findRefreshToken: (hash: string): RefreshTokenRecord | undefined => {
       const row = refreshByHash.get(hash);
       return (

@@ -44,9 +44,10 @@ interface StudentRow {
   access_revoked_message: string;
 }
 
-const SELECT = `SELECT s.id, s.account, s.mobile, s.password_hash, s.nickname, s.real_name, s.avatar, s.province,
-  s.class_id, c.name AS class_name, s.has_paid, s.access_revoked_at, s.access_revoked_message
-  FROM students s LEFT JOIN classes c ON c.id = s.class_id`;
+const COLUMNS = `s.id, s.account, s.mobile, s.password_hash, s.nickname, s.real_name, s.avatar, s.province,
+  s.class_id, c.name AS class_name, s.has_paid, s.access_revoked_at, s.access_revoked_message`;
+const FROM = 'FROM students s LEFT JOIN classes c ON c.id = s.class_id';
+const SELECT = `SELECT ${COLUMNS} ${FROM}`;
 
 function toStudent(row: StudentRow): Student {
   return {
@@ -74,6 +75,11 @@ export function createStudentRepository(db: Db) {
     `${SELECT} WHERE s.account = ? OR s.mobile = ? ORDER BY CASE WHEN s.account = ? THEN 0 ELSE 1 END LIMIT 1`,
   );
   const all = db.prepare<[], StudentRow>(`${SELECT} ORDER BY s.id`);
+  // Every signed-in request asks this, so session and student come in one query.
+  const bySessionAccess = db.prepare<[string, number], StudentRow & { session_id: number }>(
+    `SELECT t.id AS session_id, ${COLUMNS} ${FROM} JOIN sessions t ON t.student_id = s.id
+     WHERE t.access_hash = ? AND t.revoked_at IS NULL AND t.access_expires_at > ?`,
+  );
   const insert = db.prepare(
     `INSERT INTO students (account, mobile, password_hash, nickname, real_name, province, class_id, has_paid, created_at)
      VALUES (@account, @mobile, @passwordHash, @nickname, @realName, @province, @classId, @hasPaid, @createdAt)`,
@@ -101,6 +107,11 @@ export function createStudentRepository(db: Db) {
     findByAccountOrMobile: (text: string): Student | undefined => {
       const row = byAccountOrMobile.get(text, text, text);
       return row && toStudent(row);
+    },
+    /** The student of a live session, by the hash of its access token. */
+    findBySessionAccess: (accessHash: string, now: number): { sessionId: number; student: Student } | undefined => {
+      const row = bySessionAccess.get(accessHash, now);
+      return row && { sessionId: row.session_id, student: toStudent(row) };
     },
     list: (): Student[] => all.all().map(toStudent),
     create: (student: NewStudent): number =>
