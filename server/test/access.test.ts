@@ -88,6 +88,24 @@ describe('class access removed by the school', () => {
     expect((await call<Profile>(app, 'GET', '/i/mobile/profile/summary', { token: accessToken })).body.data).toEqual(before.body.data);
   });
 
+  it.each([
+    ['rejoining the same free class', STUDENT_WITH_CLASS.account, 1],
+    ['a paid student joining a free class', PAID_STUDENT.account, 4],
+  ])('cannot be undone by the student: %s', async (_label, account, classId) => {
+    const app = await appWithClassScope();
+    const { accessToken, userId } = await signIn(app, account);
+    const before = await call<Profile>(app, 'GET', '/i/mobile/profile/summary', { token: accessToken });
+    await revoke(app, userId, '请联系班主任');
+
+    const joined = await call(app, 'POST', `/i/mobile/class/${classId}/join-free`, { token: accessToken });
+    expect(joined.body).toMatchObject({ code: 1003023010, msg: '请联系班主任' });
+    expect((await call(app, 'GET', CLASS_SCOPED, { token: accessToken })).body.code).toBe(1003023010);
+
+    // The paid class and its purchase are still there for the teacher to restore.
+    await call(app, 'POST', `/dev/api/students/${userId}/restore-access`);
+    expect((await call<Profile>(app, 'GET', '/i/mobile/profile/summary', { token: accessToken })).body.data).toEqual(before.body.data);
+  });
+
   it('touches only the student it was meant for', async () => {
     const app = await appWithClassScope();
     const target = await signIn(app, STUDENT_WITH_CLASS.account);

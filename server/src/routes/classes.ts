@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { authOf } from '../auth/guards.js';
+import { authOf, CLASS_ACCESS_REMOVED_MESSAGE } from '../auth/guards.js';
 import type { AppContext } from '../context.js';
 import { activeClassId } from '../db/repositories/students.js';
 import { Codes, ok, refused } from '../http/envelope.js';
@@ -55,6 +55,8 @@ export function classRoutes(context: AppContext) {
         const target = catalogue.classById(Number(request.params.id));
         if (!target?.enrolmentOpen) throw refused(Codes.classNotFound, '班级不存在或已停止报名');
         if (!target.freeAccess) throw refused(Codes.classNotFree, '该班级需购买后才能加入');
+        // Joining must not undo what the school took away; only a teacher restores it.
+        if (student.accessRevokedAt !== null) throw refused(Codes.classAccessRemoved, student.accessRevokedMessage || CLASS_ACCESS_REMOVED_MESSAGE);
         const current = activeClassId(student);
         if (current === target.id) return ok(true);
         // Never silently drop a class the student studies in (it may be a paid one).
