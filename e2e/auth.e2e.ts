@@ -1,5 +1,5 @@
 import { expect, type Page, test, type TestInfo } from '@playwright/test';
-import { consoleApi, DEMO_STUDENTS, demoPassword, freshMobile, latestSmsCode, type RegisteredStudent, registerStudent, signIn, storedSession } from './support';
+import { consoleApi, DEMO_STUDENTS, E2E_SMS_RESEND_SECONDS, demoPassword, freshMobile, latestSmsCode, type RegisteredStudent, registerStudent, signIn, storedSession } from './support';
 
 /** A picture of the screen for the report, once the launch screen has faded away. */
 async function shot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
@@ -8,7 +8,7 @@ async function shot(page: Page, testInfo: TestInfo, name: string): Promise<void>
 }
 
 const HOME = /\/pages\/home\/index$/;
-const SMS_RESEND_MS = 61_000;
+const SMS_RESEND_MS = (E2E_SMS_RESEND_SECONDS + 1) * 1000;
 
 let resetStudent: Promise<RegisteredStudent & { registeredAt: number }>;
 test.beforeAll(async ({ playwright }) => {
@@ -171,7 +171,6 @@ test('an expired access token is renewed unnoticed; a revoked session returns to
 
 test('a forgotten password is reset with a code, then the new one signs in', async ({ page }, testInfo) => {
   // The number got its registration code when the file started; a new code may follow only after the resend pause.
-  test.setTimeout(SMS_RESEND_MS + 30_000);
   const student = await resetStudent;
   await page.waitForTimeout(Math.max(0, student.registeredAt + SMS_RESEND_MS - Date.now()));
   await openForm(page);

@@ -4,6 +4,7 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { randomBytes } from 'node:crypto';
+import { E2E_SMS_RESEND_SECONDS } from './support';
 
 const root = resolve(import.meta.dirname, '..');
 
@@ -63,6 +64,8 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
       DEMO_PASSWORD: demoPassword,
       // Registration hashes a password per journey; the lowest allowed cost keeps that quick.
       SCRYPT_COST: '1024',
+      // A journey may ask a number for a second code; the server tests hold the real 60 s pause.
+      SMS_RESEND_SECONDS: String(E2E_SMS_RESEND_SECONDS),
       LOG_LEVEL: process.env.E2E_LOG_LEVEL ?? 'info',
     },
   });
