@@ -1,5 +1,14 @@
-import { expect, test } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
 import { SCREENS } from '../src/core/screens';
+
+/** Opens a route inside the running app, as a link would; a fresh load always starts on sign-in. */
+async function openInApp(page: Page, route: string): Promise<void> {
+  await page.evaluate((path) => {
+    history.pushState(null, '', path);
+    dispatchEvent(new PopStateEvent('popstate', { state: null }));
+  }, route);
+  await expect(page).toHaveURL(new RegExp(`${route}$`));
+}
 
 const tabs = [
   { route: '/pages/home/index', text: '找课' },
@@ -9,14 +18,19 @@ const tabs = [
   { route: '/pages/profile/index', text: '我的' },
 ];
 
-test('the app opens on the sign-in route', async ({ page }) => {
+test.beforeEach(async ({ page }) => {
   await page.goto('/');
+});
+
+test('the app opens on the sign-in route, also when loaded at a deep address', async ({ page }) => {
+  await expect(page).toHaveURL(/\/pages\/auth\/index$/);
+  await page.goto('/pages/exam/index');
   await expect(page).toHaveURL(/\/pages\/auth\/index$/);
 });
 
 for (const tab of tabs) {
   test(`tab ${tab.text} opens selected with its text`, async ({ page }, testInfo) => {
-    await page.goto(tab.route);
+    await openInApp(page, tab.route);
     const bar = page.locator('ion-tab-bar');
     await expect(bar).toBeVisible();
     for (const other of tabs) await expect(bar.getByText(other.text, { exact: true })).toBeVisible();
@@ -30,7 +44,7 @@ for (const tab of tabs) {
 
 test('every screen of the table opens with its title', async ({ page }) => {
   for (const screen of SCREENS.filter((entry) => entry.title && !entry.entry)) {
-    await page.goto(`/${screen.route}`);
+    await openInApp(page, `/${screen.route}`);
     await expect(page.getByText(screen.title, { exact: true }).first(), screen.route).toBeVisible();
   }
 });

@@ -1,6 +1,6 @@
 import { createRouter, createWebHistory } from '@ionic/vue-router';
 import type { Component } from 'vue';
-import type { RouteRecordRaw } from 'vue-router';
+import { type RouteRecordRaw, START_LOCATION } from 'vue-router';
 import { ENTRY_SCREEN, SCREENS, type ScreenEntry } from '@/core/screens';
 
 type Loader = () => Promise<{ default: Component }>;
@@ -33,7 +33,11 @@ export const routes: RouteRecordRaw[] = [
 ];
 
 export function createAppRouter() {
-  return createRouter({ history: createWebHistory(import.meta.env.BASE_URL), routes });
+  const router = createRouter({ history: createWebHistory(import.meta.env.BASE_URL), routes });
+  // The app always starts on the sign-in screen, which restores the session and moves on; a reload of
+  // a deep address in the browser starts there too instead of showing a screen whose stores are empty.
+  router.beforeEach((to, from) => (from === START_LOCATION && to.path !== `/${ENTRY_SCREEN}` ? `/${ENTRY_SCREEN}` : true));
+  return router;
 }
 
 declare module 'vue-router' {
