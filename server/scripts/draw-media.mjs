@@ -13,15 +13,25 @@ const write = (path, text) => {
 
 const escape = (text) => text.replace(/&/g, '&amp;').replace(/</g, '&lt;');
 
-function picture({ width, height, from, to, title, subtitle }) {
+// An open book drawn in white lines, for pictures whose words the app shows beside them.
+const book = (x, y, size) => {
+  const h = size * 0.62;
+  return `<g fill="none" stroke="#fff" stroke-opacity="0.85" stroke-width="${Math.max(3, Math.round(size * 0.03))}" stroke-linejoin="round" stroke-linecap="round">
+<path d="M${x} ${y + h * 0.12} Q${x + size * 0.25} ${y - h * 0.08} ${x + size * 0.5} ${y + h * 0.12} Q${x + size * 0.75} ${y - h * 0.08} ${x + size} ${y + h * 0.12} V${y + h} Q${x + size * 0.75} ${y + h * 0.8} ${x + size * 0.5} ${y + h} Q${x + size * 0.25} ${y + h * 0.8} ${x} ${y + h} Z"/>
+<path d="M${x + size * 0.5} ${y + h * 0.12} V${y + h}"/></g>`;
+};
+
+function picture({ width, height, from, to, title = '', subtitle = '' }) {
   const dots = Array.from({ length: 6 }, (_, i) =>
     `<circle cx="${Math.round(width * (0.55 + 0.08 * i))}" cy="${Math.round(height * (0.2 + 0.11 * (i % 3)))}" r="${Math.round(height * 0.05 * (1 + (i % 2)))}" fill="#fff" fill-opacity="0.14"/>`,
   ).join('');
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">
 <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient></defs>
 <rect width="${width}" height="${height}" fill="url(#g)"/>${dots}
-<text x="${Math.round(width * 0.06)}" y="${Math.round(height * 0.55)}" font-family="sans-serif" font-size="${Math.round(height * 0.16)}" font-weight="bold" fill="#fff">${escape(title)}</text>
-<text x="${Math.round(width * 0.06)}" y="${Math.round(height * 0.75)}" font-family="sans-serif" font-size="${Math.round(height * 0.09)}" fill="#fff" fill-opacity="0.85">${escape(subtitle)}</text>
+${title
+    ? `<text x="${Math.round(width * 0.06)}" y="${Math.round(height * 0.55)}" font-family="sans-serif" font-size="${Math.round(height * 0.16)}" font-weight="bold" fill="#fff">${escape(title)}</text>
+<text x="${Math.round(width * 0.06)}" y="${Math.round(height * 0.75)}" font-family="sans-serif" font-size="${Math.round(height * 0.09)}" fill="#fff" fill-opacity="0.85">${escape(subtitle)}</text>`
+    : book(Math.round(width * 0.36), Math.round(height * 0.26), Math.round(height * 0.9))}
 </svg>
 `;
 }
@@ -38,14 +48,15 @@ for (const [name, from, to, title, subtitle] of covers) {
   write(`covers/${name}.svg`, picture({ width: 480, height: 270, from, to, title, subtitle }));
 }
 
+// Banner words come with the banner record and sit under the picture, so the pictures carry none.
 const banners = [
-  ['home-1', '#1f9d74', '#74c69d', '春季学期开课啦', '全科名师直播带学'],
-  ['home-2', '#3b7ddd', '#8ab6f2', '高考数学压轴题精讲', '函数与导数专题'],
-  ['classes-1', '#f0a030', '#f5c97a', '新学员免费体验', '选择免费班级即可开始学习'],
-  ['classes-2', '#7b5cd6', '#b7a4ee', '中考数学培优班试听', '名师一对一答疑'],
+  ['home-1', '#1f9d74', '#74c69d'],
+  ['home-2', '#3b7ddd', '#8ab6f2'],
+  ['classes-1', '#f0a030', '#f5c97a'],
+  ['classes-2', '#7b5cd6', '#b7a4ee'],
 ];
-for (const [name, from, to, title, subtitle] of banners) {
-  write(`banners/${name}.svg`, picture({ width: 750, height: 300, from, to, title, subtitle }));
+for (const [name, from, to] of banners) {
+  write(`banners/${name}.svg`, picture({ width: 750, height: 300, from, to }));
 }
 
 write('pages/spring-term.html', `<!doctype html>
