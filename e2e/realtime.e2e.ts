@@ -1,10 +1,9 @@
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { expect, test, type Page, type Request, type Response } from '@playwright/test';
 import { consoleApi, joinFreeClass, registerStudent, signIn, storedSession } from './support';
+import { freePort, type RunningService, startService } from './support/service';
 
 const FREE_CLASS_ID = 1;
 const COUNT_PATH = '/i/mobile/notify-message/unread-count';
@@ -102,58 +101,28 @@ test.describe('with a service of its own', () => {
   let scratch: string;
   let origin: string;
   let port: number;
-  let server: ChildProcess | null = null;
-  const root = resolve(import.meta.dirname, '..');
+  let service: RunningService | null = null;
   const password = 'restart-e2e-1';
 
-  async function startService(): Promise<void> {
-    const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'server/src/main.ts')], {
-      cwd: root,
-      stdio: 'ignore',
-      env: {
-        ...process.env,
-        NODE_ENV: 'development',
-        HOST: '127.0.0.1',
-        PORT: String(port),
-        DATA_FILE: join(scratch, 'teaching.sqlite'),
-        CLIENT_DIR: join(scratch, 'client'),
-        DEMO_PASSWORD: password,
-        SCRYPT_COST: '1024',
-        LOG_LEVEL: 'warn',
-      },
+  async function startOwnService(): Promise<void> {
+    service = await startService({
+      port,
+      dataFile: join(scratch, 'teaching.sqlite'),
+      clientDir: process.env.E2E_CLIENT_DIR ?? '',
+      demoPassword: password,
     });
-    server = child;
-    await expect
-      .poll(async () => fetch(`${origin}/i/mobile/config/features`).then((answer) => answer.ok, () => false), { timeout: 20000 })
-      .toBe(true);
+    origin = service.origin;
   }
 
   async function stopService(): Promise<void> {
-    const child = server;
-    server = null;
-    if (!child || child.exitCode !== null) return;
-    const exited = new Promise((done) => child.once('exit', done));
-    child.kill('SIGTERM');
-    await exited;
+    await service?.stop();
+    service = null;
   }
 
   test.beforeAll(async () => {
     scratch = mkdtempSync(join(tmpdir(), 'qinghe-restart-'));
-    const build = spawnSync(process.execPath, [join(root, 'node_modules/vite/bin/vite.js'), 'build', '--outDir', join(scratch, 'client'), '--logLevel', 'error'], {
-      cwd: root,
-      stdio: 'inherit',
-    });
-    if (build.status !== 0) throw new Error('the client build failed');
-    port = await new Promise<number>((done, fail) => {
-      const probe = createServer();
-      probe.once('error', fail);
-      probe.listen(0, '127.0.0.1', () => {
-        const address = probe.address();
-        probe.close(() => done(typeof address === 'object' && address ? address.port : 0));
-      });
-    });
-    origin = `http://127.0.0.1:${port}`;
-    await startService();
+    port = await freePort();
+    await startOwnService();
   });
 
   test.afterAll(async () => {
@@ -177,7 +146,7 @@ test.describe('with a service of its own', () => {
     page.on('websocket', (socket) => sockets.push(socket.url()));
 
     await stopService();
-    await startService();
+    await startOwnService();
 
     // Back-off from 1 s doubling: the channel is back well within the first 16 s of retries.
     await expect.poll(async () => onlineSockets(teacher, id), { timeout: 40000 }).toBe(1);
