@@ -59,6 +59,14 @@ test.describe('class selection', () => {
     await shot(page, testInfo, 'class-selection-prices.png');
     await paid.getByRole('button', { name: `加入 ${PAID_CLASS}` }).click();
     await expect(page).toHaveURL(/\/pages\/payment\/index\?id=3&type=class$/);
+    // A pushed screen offers the way back; the class list it came from is still there.
+    // The class list is hidden once the push animation has finished.
+    await expect(page.locator('div.ion-page.ion-page-hidden')).toHaveCount(1);
+    await shot(page, testInfo, 'pushed-screen.png');
+    await page.getByRole('button', { name: '返回' }).click();
+    await expect(page).toHaveURL(/\/pages\/classes\/index$/);
+    await expect(paid).toBeVisible();
+    await expect(page.getByRole('button', { name: '返回' })).toHaveCount(0);
   });
 
   test('a failed class list says so and loads again on request', async ({ page }, testInfo) => {

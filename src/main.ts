@@ -1,5 +1,4 @@
 import { IonicVue, useIonRouter } from '@ionic/vue';
-import { Capacitor } from '@capacitor/core';
 import { createPinia } from 'pinia';
 import { createApp } from 'vue';
 import App from './App.vue';
@@ -18,13 +17,20 @@ import '@ionic/vue/css/structure.css';
 import '@ionic/vue/css/typography.css';
 import './theme/app.css';
 
+// The native shells inject their bridge before the page loads; asking it directly keeps
+// @capacitor/core out of the web build's first download.
+function isNativeShell(): boolean {
+  const bridge = (window as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
+  return bridge?.isNativePlatform?.() === true;
+}
+
 async function start(): Promise<void> {
   const router = createAppRouter();
   const app = createApp(App).use(IonicVue, { mode: 'ios', hardwareBackButton: true }).use(router).use(createPinia());
   const ionRouter = app.runWithContext(() => useIonRouter());
 
   // The one place that chooses the device layer; the native code only loads in the shells.
-  const platform: Platform = Capacitor.isNativePlatform()
+  const platform: Platform = isNativeShell()
     ? (await import('./platform/native')).createNativePlatform(router, ionRouter)
     : (await import('./platform/web')).createWebPlatform(router, ionRouter);
   installPlatform(platform);
