@@ -1,7 +1,7 @@
 import { fileURLToPath, URL } from 'node:url';
 import vue from '@vitejs/plugin-vue';
 import { defineConfig } from 'vite';
-import { ionicComponentsPerModule } from './build/ionic-components';
+import { ionicComponentsPerModule } from './build/ionic-components.ts';
 
 // @ionic/core declares no `sideEffects`, so without this every Ionic component lands in the entry chunk.
 export const ionicComponentsAreSideEffectFree = (id: string): boolean | undefined =>

@@ -1,12 +1,12 @@
 import vue from '@vitejs/plugin-vue';
 import { defineConfig } from 'vite';
-import { ionicComponentsAreSideEffectFree } from '../../vite.config';
+import { ionicComponentsAreSideEffectFree } from '../../vite.config.ts';
 
 // STARTER_UNTREATED=1 builds the starter as Vite does by default, for comparison.
 const treated = process.env.STARTER_UNTREATED !== '1';
 
 export default defineConfig({
-  root: __dirname,
+  root: import.meta.dirname,
   plugins: [vue()],
   build: {
     target: 'es2020',
