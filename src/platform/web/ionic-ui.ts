@@ -16,6 +16,7 @@ async function defineOverlay(kind: keyof typeof overlayElements): Promise<void> 
 /** Toasts, confirmations and the loading indicator through Ionic's overlay controllers. */
 export function createIonicUi(): UiPort {
   let loading: HTMLIonLoadingElement | null = null;
+  let loadingCreating = false;
   let loadingWanted = false;
 
   return {
@@ -28,7 +29,8 @@ export function createIonicUi(): UiPort {
           cssClass: 'app-toast',
           icon: icon === 'success' ? checkmarkCircle : undefined,
         }))
-        .then((toast) => toast.present());
+        .then((toast) => toast.present())
+        .catch(() => undefined);
     },
     async confirm({ title, content, confirmText = '确定', cancelText = '取消', showCancel = true }) {
       await defineOverlay('alert');
@@ -47,18 +49,27 @@ export function createIonicUi(): UiPort {
     },
     showLoading(text = '加载中...') {
       loadingWanted = true;
-      if (loading) return;
-      void defineOverlay('loading').then(() => loadingController.create({ message: text })).then(async (element) => {
-        loading = element;
-        await element.present();
-        // hideLoading may have been called while the overlay was being created.
-        if (!loadingWanted) void element.dismiss();
-      });
+      if (loading || loadingCreating) return;
+      loadingCreating = true;
+      void defineOverlay('loading')
+        .then(() => loadingController.create({ message: text }))
+        .then(async (element) => {
+          loadingCreating = false;
+          // Hidden while the overlay was being made: it never shows, and the next call makes a fresh one.
+          if (!loadingWanted) return;
+          loading = element;
+          await element.present();
+          if (loading !== element) void element.dismiss();
+        })
+        .catch(() => {
+          loadingCreating = false;
+        });
     },
     hideLoading() {
       loadingWanted = false;
-      void loading?.dismiss();
+      const shown = loading;
       loading = null;
+      void shown?.dismiss();
     },
     hideKeyboard() {
       const active = document.activeElement;
