@@ -7,6 +7,8 @@ import {
   manualClock,
   NEW_MOBILE,
   PAID_STUDENT,
+  REFUSED_TOKEN_TTL_SECONDS,
+  REFUSED_TOKENS,
   signIn,
   smsCode,
   STUDENT_WITH_CLASS,
@@ -222,30 +224,9 @@ describe('an access token that does not open the door', () => {
     ['POST', LOGOUT],
   ];
 
-  it.each([
-    ['missing', async () => undefined],
-    ['blank', async () => '   '],
-    ['unknown', async () => 'x'.repeat(43)],
-    [
-      'expired',
-      async (app: FastifyInstance, clock: ReturnType<typeof manualClock>) => {
-        const session = await signIn(app, STUDENT_WITHOUT_CLASS.account);
-        clock.advanceSeconds(60);
-        return session.accessToken;
-      },
-    ],
-    [
-      'revoked by sign-out',
-      async (app: FastifyInstance) => {
-        const session = await signIn(app, STUDENT_WITHOUT_CLASS.account);
-        await call(app, 'POST', LOGOUT, { token: session.accessToken });
-        return session.accessToken;
-      },
-    ],
-    ['a refresh token', async (app: FastifyInstance) => (await signIn(app, STUDENT_WITHOUT_CLASS.account)).refreshToken],
-  ])('%s: every guarded endpoint answers 401', async (_label, tokenOf) => {
+  it.each(REFUSED_TOKENS)('%s: every guarded endpoint answers 401', async (_label, tokenOf) => {
     const clock = manualClock();
-    const app = await testApp({ now: clock.now, settings: { accessTokenTtlSeconds: 60 } });
+    const app = await testApp({ now: clock.now, settings: { accessTokenTtlSeconds: REFUSED_TOKEN_TTL_SECONDS } });
     const token = await tokenOf(app, clock);
     for (const [method, url] of guarded) {
       const answer = await call(app, method as 'GET' | 'POST', url, { token });

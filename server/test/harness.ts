@@ -112,6 +112,34 @@ export async function smsCode(app: FastifyInstance, mobile: string, purpose: str
   return code;
 }
 
+/** Access lifetime of the app that `REFUSED_TOKENS` are made on, so that the expired one has run out. */
+export const REFUSED_TOKEN_TTL_SECONDS = 60;
+
+/** Tokens that must open no door, HTTP or channel; `undefined` is a request without one. */
+export const REFUSED_TOKENS: [string, (app: FastifyInstance, clock: Clock) => Promise<string | undefined>][] = [
+  ['missing', async () => undefined],
+  ['blank', async () => '   '],
+  ['unknown', async () => 'x'.repeat(43)],
+  ['longer than any the server issues', async () => 'x'.repeat(201)],
+  ['a refresh token in its place', async (app) => (await signIn(app, STUDENT_WITH_CLASS.account)).refreshToken],
+  [
+    'expired',
+    async (app, clock) => {
+      const session = await signIn(app, STUDENT_WITH_CLASS.account);
+      clock.advanceSeconds(REFUSED_TOKEN_TTL_SECONDS);
+      return session.accessToken;
+    },
+  ],
+  [
+    'revoked by sign-out',
+    async (app) => {
+      const session = await signIn(app, STUDENT_WITH_CLASS.account);
+      await call(app, 'POST', '/i/mobile/auth/logout', { token: session.accessToken });
+      return session.accessToken;
+    },
+  ],
+];
+
 /** A code of the same length that is not the right one. */
 export const wrongCode = (code: string): string => String((Number(code) + 1) % 1_000_000).padStart(6, '0');
 

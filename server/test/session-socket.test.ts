@@ -3,12 +3,13 @@ import { describe, expect, it } from 'vitest';
 import type { TokenSession } from '../src/auth/session-service.js';
 import {
   call,
-  type Clock,
   listen,
   logCapture,
   manualClock,
   openChannel,
   PAID_STUDENT,
+  REFUSED_TOKEN_TTL_SECONDS,
+  REFUSED_TOKENS,
   signIn,
   smsCode,
   STUDENT_WITH_CLASS,
@@ -34,32 +35,11 @@ async function nextAfterPing(channel: Awaited<ReturnType<typeof openChannel>>): 
 }
 
 describe('the session channel upgrade', () => {
-  it.each([
-    ['no token', async () => ''],
-    ['an unknown token', async () => 'x'.repeat(43)],
-    ['a token longer than any the server issues', async () => 'x'.repeat(201)],
-    ['a refresh token', async (app: FastifyInstance) => (await signIn(app, STUDENT_WITH_CLASS.account)).refreshToken],
-    [
-      'an expired token',
-      async (app: FastifyInstance, clock: Clock) => {
-        const session = await signIn(app, STUDENT_WITH_CLASS.account);
-        clock.advanceSeconds(61);
-        return session.accessToken;
-      },
-    ],
-    [
-      'a signed-out token',
-      async (app: FastifyInstance) => {
-        const session = await signIn(app, STUDENT_WITH_CLASS.account);
-        await call(app, 'POST', '/i/mobile/auth/logout', { token: session.accessToken });
-        return session.accessToken;
-      },
-    ],
-  ])('is refused with HTTP 401 for %s', async (_label, tokenOf) => {
+  it.each(REFUSED_TOKENS)('is refused with HTTP 401, token %s', async (_label, tokenOf) => {
     const clock = manualClock();
-    const app = await testApp({ now: clock.now, settings: { accessTokenTtlSeconds: 60 } });
+    const app = await testApp({ now: clock.now, settings: { accessTokenTtlSeconds: REFUSED_TOKEN_TTL_SECONDS } });
     const origin = await listen(app);
-    expect(await refusal(origin, await tokenOf(app, clock))).toBe(401);
+    expect(await refusal(origin, (await tokenOf(app, clock)) ?? '')).toBe(401);
     expect(app.context.hub.socketCount()).toBe(0);
   });
 });
