@@ -1,4 +1,5 @@
 import type { HttpPort, HttpRequest, HttpResponse } from '@/platform/types';
+import { isRecord } from '../is-record';
 import type { ProfileSummary, TokenSession } from '../stores/user';
 import {
   type ApiResponse,
@@ -77,10 +78,6 @@ interface Call {
   header: Record<string, string>;
   skipAuth: boolean;
   hideErrorToast: boolean;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object';
 }
 
 /** The body's `code` when it is a number. */

@@ -1,4 +1,5 @@
 import type { HttpFailure, HttpResponse } from '@/platform/types';
+import { isRecord } from '../is-record';
 
 /** The JSON body of every server answer. A body that was not JSON comes back as it came. */
 export interface ApiResponse<T = unknown> {
@@ -51,10 +52,6 @@ export interface ClientFailure {
 
 export type ApiFailure = HttpAnswerFailure | TransportFailure | ClientFailure;
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object';
-}
-
 export function isHttpAnswerFailure(value: unknown): value is HttpAnswerFailure {
   return isRecord(value) && typeof value.statusCode === 'number';
 }
@@ -93,7 +90,7 @@ function isEmpty(value: unknown): boolean {
 }
 
 function isPlainRecord(value: unknown): value is Record<string, unknown> {
-  if (!isRecord(value) || Array.isArray(value)) return false;
+  if (!isRecord(value)) return false;
   const prototype: unknown = Object.getPrototypeOf(value);
   return prototype === Object.prototype || prototype === null;
 }

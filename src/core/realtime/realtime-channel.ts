@@ -1,5 +1,6 @@
 import { platform } from '@/platform';
 import type { SocketHandle } from '@/platform/types';
+import { isRecord } from '../is-record';
 import { debugLog } from '../log';
 
 export interface RealtimeOptions {
@@ -38,10 +39,6 @@ interface SocketEntry {
 
 function positiveOr(value: number | undefined, fallback: number): number {
   return value !== undefined && value > 0 ? value : fallback;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
 function isSuccessCode(code: unknown): boolean {

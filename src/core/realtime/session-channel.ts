@@ -1,6 +1,7 @@
 import { config } from '@/config';
 import { platform } from '@/platform';
 import { isApiSuccess } from '../api/response';
+import { isRecord } from '../is-record';
 import { debugLog } from '../log';
 import { AUTH_ROUTE, relaunch, topRoute } from '../navigation';
 import { useAppStore } from '../stores/app';
@@ -52,7 +53,7 @@ function normalizeLevel(value: unknown): MessageLevel | null {
       return null;
     }
   }
-  return level !== null && typeof level === 'object' && !Array.isArray(level) ? (level as MessageLevel) : null;
+  return isRecord(level) ? (level as MessageLevel) : null;
 }
 
 /** The revocation's message when the push is one or carries one up to three levels down. */

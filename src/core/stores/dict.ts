@@ -2,6 +2,7 @@ import { defineStore } from 'pinia';
 import { ref } from 'vue';
 import { api } from '../api';
 import { bodyMessage, clientFailure, isApiSuccess } from '../api/response';
+import { isRecord } from '../is-record';
 import { useUserStore } from './user';
 
 export const BIZ_USER_ROLE = 'biz_user_role';
@@ -59,10 +60,6 @@ export interface DictOption extends Omit<DictEntry, 'value'> {
 }
 
 export type DictMap = Record<string, DictEntry[]>;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
 
 function text(value: unknown): string {
   return typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value);

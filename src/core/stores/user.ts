@@ -3,6 +3,7 @@ import { computed, ref, watch } from 'vue';
 import { platform } from '@/platform';
 import { api } from '../api';
 import { type ApiResponse, isApiSuccess } from '../api/response';
+import { isRecord } from '../is-record';
 
 export const USER_STORE_KEY = 'user-store';
 
@@ -73,10 +74,6 @@ function asText(value: unknown): string | null {
 
 function asExpiry(value: unknown): ExpiresTime | null {
   return typeof value === 'string' || typeof value === 'number' ? value : null;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
 /** Whatever a damaged or older entry holds, only well-typed fields come back. */

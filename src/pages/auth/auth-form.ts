@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import { api } from '@/core/api';
 import { type ApiResponse, bodyMessage, isApiSuccess } from '@/core/api/response';
+import { isRecord } from '@/core/is-record';
 import { useAppStore } from '@/core/stores/app';
 import { type ProfileSummary, type TokenSession, useUserStore } from '@/core/stores/user';
 import { type LegalDocumentType, USER_AGREEMENT } from '@/components/legal-document';
@@ -37,10 +38,6 @@ export interface AuthFormState {
   agreed: boolean;
   legalDialogOpen: boolean;
   legalType: LegalDocumentType;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
 function hasFields(value: unknown): value is ProfileSummary {
