@@ -48,6 +48,11 @@ function toast(text: string, icon: 'success' | 'none' = 'none'): void {
   platform().ui.toast({ text, icon });
 }
 
+/** Every call of this screen is made before there is a session to send. */
+function postWithoutSession<T = unknown>(url: string, data: Record<string, unknown>): Promise<ApiResponse<T>> {
+  return api().request<T>({ url, method: 'POST', skipAuth: true, data });
+}
+
 /** The sign-in screen's state and actions; the view only binds them. */
 export function useAuthForm() {
   const user = useUserStore();
@@ -124,16 +129,15 @@ export function useAuthForm() {
     const account = trimText(state.account);
     state.submitting = true;
     try {
-      const answer = await api().request<TokenSession>(
+      const answer =
         mode === 'register'
-          ? {
-              url: AUTH_PATHS.register,
-              method: 'POST',
-              skipAuth: true,
-              data: { mobile: account, name: trimText(state.studentName), code: trimText(state.smsCode), password: state.password },
-            }
-          : { url: AUTH_PATHS.login, method: 'POST', skipAuth: true, data: { account, password: state.password } },
-      );
+          ? await postWithoutSession<TokenSession>(AUTH_PATHS.register, {
+              mobile: account,
+              name: trimText(state.studentName),
+              code: trimText(state.smsCode),
+              password: state.password,
+            })
+          : await postWithoutSession<TokenSession>(AUTH_PATHS.login, { account, password: state.password });
       if (!isApiSuccess(answer)) {
         toast(bodyMessage(answer) || (mode === 'register' ? '注册失败' : '登录失败'));
         return;
@@ -166,11 +170,10 @@ export function useAuthForm() {
     const { resetForm } = state;
     state.submitting = true;
     try {
-      const answer: ApiResponse = await api().request({
-        url: AUTH_PATHS.resetPassword,
-        method: 'POST',
-        skipAuth: true,
-        data: { mobile: trimText(resetForm.mobile), code: trimText(resetForm.code), password: resetForm.password },
+      const answer = await postWithoutSession(AUTH_PATHS.resetPassword, {
+        mobile: trimText(resetForm.mobile),
+        code: trimText(resetForm.code),
+        password: resetForm.password,
       });
       if (!isApiSuccess(answer) || answer.data !== true) {
         toast(bodyMessage(answer) || '密码重置失败');
@@ -200,12 +203,7 @@ export function useAuthForm() {
     if (state.sendingCode || countdown.seconds.value > 0) return;
     state.sendingCode = true;
     try {
-      const answer: ApiResponse = await api().request({
-        url: AUTH_PATHS.sendSmsCode,
-        method: 'POST',
-        skipAuth: true,
-        data: { mobile, purpose: reset ? 'reset-password' : 'register' },
-      });
+      const answer = await postWithoutSession(AUTH_PATHS.sendSmsCode, { mobile, purpose: reset ? 'reset-password' : 'register' });
       if (isApiSuccess(answer)) {
         toast('验证码已发送');
         countdown.start();
