@@ -65,8 +65,13 @@ export const TAB_BAR: readonly TabEntry[] = [
   { route: 'pages/profile/index', text: '我的', icon: 'static/tabbar/geren.png', selectedIcon: 'static/tabbar/geren_active.png' },
 ];
 
+/** A route as the navigator reports the top screen: no leading slash, no query. */
+export function bareRoute(target: string): string {
+  return target.replace(/^\/+/, '').split('?')[0] ?? '';
+}
+
 export function findScreen(route: string): ScreenEntry | undefined {
-  const bare = route.replace(/^\/+/, '').split('?')[0];
+  const bare = bareRoute(route);
   return SCREENS.find((screen) => screen.route === bare);
 }
 

@@ -1,5 +1,7 @@
 import type { HttpPort, HttpRequest, HttpResponse } from '@/platform/types';
 import { isRecord } from '../is-record';
+import { AUTH_ROUTE, CLASSES_ROUTE } from '../navigation';
+import { bareRoute } from '../screens';
 import type { ProfileSummary, TokenSession } from '../stores/user';
 import {
   type ApiResponse,
@@ -20,8 +22,6 @@ export const CLASS_ACCESS_REMOVED = 1003023010;
 
 const EARLY_REFRESH_MS = 5 * 60 * 1000;
 const RELAUNCH_SETTLE_MS = 300;
-const SIGN_IN_ROUTE = '/pages/auth/index';
-const CLASS_SELECTION_ROUTE = '/pages/classes/index';
 const TAG = '[请求]';
 
 const TEXT = {
@@ -153,10 +153,6 @@ function toTransportFailure(error: unknown): { errMsg: string } {
   return { errMsg: `request:fail ${error instanceof Error ? error.message : String(error)}` };
 }
 
-function routeName(target: string): string {
-  return target.replace(/^\/+/, '');
-}
-
 export function createApiClient(deps: ApiClientDeps): ApiClient {
   const { http, nav, log } = deps;
   let pendingRefresh: Promise<string> | null = null;
@@ -200,7 +196,8 @@ export function createApiClient(deps: ApiClientDeps): ApiClient {
     const headers = { ...rest.headers };
     const token = currentToken();
     // Tokens go only to the API's own origin, never to a third party.
-    const ownOrigin = relative || (originOf(url) !== null && originOf(url) === originOf(deps.baseUrl()));
+    const origin = relative ? null : originOf(url);
+    const ownOrigin = relative || (origin !== null && origin === originOf(deps.baseUrl()));
     if (token && skipAuth !== true && ownOrigin) {
       headers.token = token;
       headers.Authorization = `Bearer ${token}`;
@@ -254,21 +251,21 @@ export function createApiClient(deps: ApiClientDeps): ApiClient {
   async function forceSignOut(): Promise<void> {
     deps.user().clearUserInfo();
     deps.app().logout();
-    if (signOutRelaunching || nav.topRoute() === routeName(SIGN_IN_ROUTE)) return;
+    if (signOutRelaunching || nav.topRoute() === bareRoute(AUTH_ROUTE)) return;
     signOutRelaunching = true;
     log(TAG, '登录状态失效，返回登录页');
-    await relaunchGuarded(SIGN_IN_ROUTE, () => {
+    await relaunchGuarded(AUTH_ROUTE, () => {
       signOutRelaunching = false;
     });
   }
 
   async function classAccessRemoved(response: HttpResponse): Promise<void> {
     deps.app().clearJoinedClass();
-    if (classRelaunching || nav.topRoute() === routeName(CLASS_SELECTION_ROUTE)) return;
+    if (classRelaunching || nav.topRoute() === bareRoute(CLASSES_ROUTE)) return;
     classRelaunching = true;
     log(TAG, '听课权限已被移除，返回班级选择');
     deps.toast(bodyMessage(response.data) || TEXT.classRemoved);
-    await relaunchGuarded(CLASS_SELECTION_ROUTE, () => {
+    await relaunchGuarded(CLASSES_ROUTE, () => {
       classRelaunching = false;
     });
   }

@@ -4,6 +4,7 @@ import { isApiSuccess } from '../api/response';
 import { isRecord } from '../is-record';
 import { debugLog } from '../log';
 import { AUTH_ROUTE, relaunch, topRoute } from '../navigation';
+import { bareRoute } from '../screens';
 import { useAppStore } from '../stores/app';
 import { useNotificationStore } from '../stores/notifications';
 import { profileClassId, useUserStore } from '../stores/user';
@@ -123,7 +124,7 @@ async function runRevokedSignOut(message: unknown): Promise<void> {
   useUserStore().clearUserInfo();
   useAppStore().logout();
   const rebind = scheduleRebind();
-  if (topRoute() !== AUTH_ROUTE.slice(1)) {
+  if (topRoute() !== bareRoute(AUTH_ROUTE)) {
     try {
       await relaunch(AUTH_ROUTE);
     } catch {
