@@ -27,11 +27,15 @@ export function authOf(request: FastifyRequest): Authenticated {
 }
 
 export function createGuards(sessions: SessionService) {
-  const requireStudent = async (request: FastifyRequest, _reply: FastifyReply): Promise<void> => {
-    const token = requestToken(request);
+  /** Signs the request in with this access token, or refuses it with 401. */
+  const admit = (request: FastifyRequest, token: string): void => {
     const auth = token ? sessions.authenticate(token) : undefined;
     if (!auth) throw unauthorized();
     request.auth = auth;
+  };
+
+  const requireStudent = async (request: FastifyRequest, _reply: FastifyReply): Promise<void> => {
+    admit(request, requestToken(request));
   };
 
   /** For everything a student sees inside a class: refuses once the school has taken the access away. */
@@ -42,7 +46,7 @@ export function createGuards(sessions: SessionService) {
     if (activeClassId(student) === null) throw refused(Codes.noClass, '请先选择班级');
   };
 
-  return { requireStudent, requireClassAccess };
+  return { admit, requireStudent, requireClassAccess };
 }
 
 export type Guards = ReturnType<typeof createGuards>;

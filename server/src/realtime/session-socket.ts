@@ -1,12 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.js';
-import { unauthorized } from '../http/envelope.js';
 
 interface SocketQuery { token?: string }
 
 /** The app-wide push channel at /i/infra/ws?token=…; the token is checked before the upgrade. */
 export function sessionSocketRoutes(context: AppContext) {
-  const { sessions, hub } = context;
+  const { guards, hub } = context;
 
   return async function register(app: FastifyInstance): Promise<void> {
     app.get<{ Querystring: SocketQuery }>(
@@ -14,11 +13,7 @@ export function sessionSocketRoutes(context: AppContext) {
       {
         websocket: true,
         schema: { querystring: { type: 'object', properties: { token: { type: 'string', maxLength: 200 } } } },
-        preValidation: async (request) => {
-          const auth = request.query.token ? sessions.authenticate(request.query.token) : undefined;
-          if (!auth) throw unauthorized();
-          request.auth = auth;
-        },
+        preValidation: async (request) => guards.admit(request, request.query.token ?? ''),
       },
       (socket, request) => {
         const auth = request.auth;
