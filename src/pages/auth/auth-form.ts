@@ -4,8 +4,8 @@ import { type ApiResponse, bodyMessage, isApiSuccess } from '@/core/api/response
 import { isRecord } from '@/core/is-record';
 import { useAppStore } from '@/core/stores/app';
 import { type ProfileSummary, type TokenSession, useUserStore } from '@/core/stores/user';
+import { toast } from '@/core/toast';
 import { type LegalDocumentType, USER_AGREEMENT } from '@/components/legal-document';
-import { platform } from '@/platform';
 import { type AuthMode, agreedFrom, isMobile, trimText, validateReset, validateSignIn } from './auth-rules';
 import { createCountdown } from './countdown';
 import { routeAfterSignIn } from './route-after-sign-in';
@@ -42,10 +42,6 @@ export interface AuthFormState {
 
 function hasFields(value: unknown): value is ProfileSummary {
   return isRecord(value) && Object.keys(value).length > 0;
-}
-
-function toast(text: string, icon: 'success' | 'none' = 'none'): void {
-  platform().ui.toast({ text, icon });
 }
 
 /** Every call of this screen is made before there is a session to send. */

@@ -6,7 +6,7 @@ import { HOME_ROUTE, pushScreen, switchToTab } from '@/core/navigation';
 import { useAppStore } from '@/core/stores/app';
 import { BIZ_SUBJECT, dictLabel, useDictStore } from '@/core/stores/dict';
 import { useUserStore } from '@/core/stores/user';
-import { platform } from '@/platform';
+import { toast } from '@/core/toast';
 
 export const CLASS_LIST_PATH = '/mobile/dept/list';
 export const BANNER_POSITION = 7;
@@ -88,10 +88,6 @@ export function subjectTags(covers: unknown): string[] {
 export function mainButtonLabel(record: ClassRecord, joiningId: string): string {
   if (joiningId !== '' && joiningId === String(record.id)) return '加入中';
   return record.freeAccess ? '免费加入' : '加入';
-}
-
-function toast(text: string, icon: 'success' | 'none' = 'none'): void {
-  platform().ui.toast({ text, icon });
 }
 
 /** The class selection screen: what it loads, shows and does on a tap. */
