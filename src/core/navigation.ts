@@ -1,5 +1,6 @@
 import { platform } from '@/platform';
 import { useRouteCache } from './stores/route-cache';
+import { textOf } from './values';
 
 export const AUTH_ROUTE = '/pages/auth/index';
 export const HOME_ROUTE = '/pages/home/index';
@@ -8,7 +9,7 @@ export const CLASSES_ROUTE = '/pages/classes/index';
 export type QueryRecord = Record<string, unknown>;
 
 function encodeText(value: unknown): string {
-  return encodeURIComponent(value === undefined || value === null ? '' : String(value));
+  return encodeURIComponent(textOf(value));
 }
 
 /** Arrays become `key[]=v` pieces, records `key.sub=v`; empty arrays and records vanish. */

@@ -1,8 +1,8 @@
 import type { HttpPort, HttpRequest, HttpResponse } from '@/platform/types';
-import { isRecord } from '../is-record';
 import { AUTH_ROUTE, CLASSES_ROUTE } from '../navigation';
 import { bareRoute } from '../screens';
 import type { ProfileSummary, TokenSession } from '../stores/user';
+import { isRecord } from '../values';
 import {
   type ApiResponse,
   type RequestOptions,

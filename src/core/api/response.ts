@@ -1,5 +1,5 @@
 import type { HttpFailure, HttpResponse } from '@/platform/types';
-import { isRecord } from '../is-record';
+import { isRecord } from '../values';
 
 /** The JSON body of every server answer. A body that was not JSON comes back as it came. */
 export interface ApiResponse<T = unknown> {

@@ -1,7 +1,7 @@
 import { platform } from '@/platform';
 import type { SocketHandle } from '@/platform/types';
-import { isRecord } from '../is-record';
 import { debugLog } from '../log';
+import { isRecord } from '../values';
 
 export interface RealtimeOptions {
   /** Base delay of the first reconnect, ms; 0 or absent means 3000. */

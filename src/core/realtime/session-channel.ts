@@ -1,13 +1,13 @@
 import { config } from '@/config';
 import { platform } from '@/platform';
 import { isApiSuccess } from '../api/response';
-import { isRecord } from '../is-record';
 import { debugLog } from '../log';
 import { AUTH_ROUTE, relaunch, topRoute } from '../navigation';
 import { bareRoute } from '../screens';
 import { useAppStore } from '../stores/app';
 import { useNotificationStore } from '../stores/notifications';
 import { profileClassId, useUserStore } from '../stores/user';
+import { isRecord, textOf } from '../values';
 import { RealtimeChannel, type RealtimeOptions } from './realtime-channel';
 
 export const ACCESS_REVOKED_TEXT = '听课权限已被移除，请重新登录';
@@ -39,7 +39,7 @@ export function sessionChannelUrl(realtimeUrl: string, token: string): string {
 
 function accessToken(): string {
   const { token } = useUserStore();
-  return token === null || token === undefined ? '' : String(token);
+  return textOf(token);
 }
 
 type MessageLevel = Record<string, unknown>;
@@ -131,7 +131,7 @@ async function runRevokedSignOut(message: unknown): Promise<void> {
       // The student still has to learn why the session ended.
     }
   }
-  const text = message === null || message === undefined ? '' : String(message);
+  const text = textOf(message);
   platform().ui.toast({ text: text === '' ? ACCESS_REVOKED_TEXT : text, duration: 3000 });
   await rebind.catch(ignore);
 }

@@ -2,7 +2,7 @@ import { defineStore } from 'pinia';
 import { ref } from 'vue';
 import { api } from '../api';
 import { bodyMessage, clientFailure, isApiSuccess } from '../api/response';
-import { isRecord } from '../is-record';
+import { isRecord, textOf } from '../values';
 import { useUserStore } from './user';
 
 export const BIZ_USER_ROLE = 'biz_user_role';
@@ -61,10 +61,6 @@ export interface DictOption extends Omit<DictEntry, 'value'> {
 
 export type DictMap = Record<string, DictEntry[]>;
 
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value);
-}
-
 /** Groups the items of a load by `dictType`, keeping the server's order. */
 export function buildDictDataMap(items: unknown): DictMap {
   const list: unknown = Array.isArray(items) ? items : isRecord(items) ? items.data : undefined;
@@ -73,10 +69,10 @@ export function buildDictDataMap(items: unknown): DictMap {
   for (const item of list) {
     if (!isRecord(item) || typeof item.dictType !== 'string' || item.dictType === '') continue;
     const entry: DictEntry = {
-      value: typeof item.value === 'number' ? item.value : text(item.value),
-      label: text(item.label),
-      colorType: text(item.colorType),
-      cssClass: text(item.cssClass),
+      value: typeof item.value === 'number' ? item.value : textOf(item.value),
+      label: textOf(item.label),
+      colorType: textOf(item.colorType),
+      cssClass: textOf(item.cssClass),
     };
     (map[item.dictType] ??= []).push(entry);
   }
@@ -166,7 +162,7 @@ export function dictOptions(type: string): DictOption[] {
  * (a numeric value never matches) or whose label does; the empty text when none does.
  */
 export function dictLabel(type: string, v: unknown): string {
-  const wanted = text(v);
+  const wanted = textOf(v);
   let label = '';
   for (const entry of dictEntries(type)) {
     if (entry.value === wanted || entry.label === wanted) label = entry.label;

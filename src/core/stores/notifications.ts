@@ -1,6 +1,7 @@
 import { defineStore } from 'pinia';
 import { ref } from 'vue';
 import { api } from '../api';
+import { textOf } from '../values';
 
 const POLL_INTERVAL_MS = 30000;
 const UNREAD_COUNT_URL = '/mobile/notify-message/unread-count';
@@ -52,7 +53,7 @@ export const useNotificationStore = defineStore('notifications', () => {
   }
 
   function syncSession(token: string | null | undefined): void {
-    const next = token === null || token === undefined ? '' : String(token);
+    const next = textOf(token);
     if (next === sessionToken) return;
     sessionToken = next;
     requestSeq += 1;

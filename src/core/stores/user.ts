@@ -3,7 +3,7 @@ import { computed, ref, watch } from 'vue';
 import { platform } from '@/platform';
 import { api } from '../api';
 import { type ApiResponse, isApiSuccess } from '../api/response';
-import { isRecord } from '../is-record';
+import { isRecord } from '../values';
 
 export const USER_STORE_KEY = 'user-store';
 

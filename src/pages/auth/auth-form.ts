@@ -1,10 +1,10 @@
 import { reactive } from 'vue';
 import { api } from '@/core/api';
 import { type ApiResponse, bodyMessage, isApiSuccess } from '@/core/api/response';
-import { isRecord } from '@/core/is-record';
 import { useAppStore } from '@/core/stores/app';
 import { type ProfileSummary, type TokenSession, useUserStore } from '@/core/stores/user';
 import { toast } from '@/core/toast';
+import { isRecord } from '@/core/values';
 import { type LegalDocumentType, USER_AGREEMENT } from '@/components/legal-document';
 import { type AuthMode, agreedFrom, isMobile, trimText, validateReset, validateSignIn } from './auth-rules';
 import { createCountdown } from './countdown';
