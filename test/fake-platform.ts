@@ -53,7 +53,7 @@ export function createFakeNav(start = '/pages/auth/index'): FakeNav {
     },
     topRoute() {
       const top = nav.stack[nav.stack.length - 1] ?? '';
-      return top.replace(/^\/+/, '').split('?')[0] ?? '';
+      return top.split('?')[0] ?? '';
     },
     canGoBack() {
       return nav.stack.length > 1;
@@ -197,9 +197,9 @@ export interface FakePlatform extends Platform {
   device: FakeDevice;
 }
 
-/** Installs a fresh fake platform; http is the real fetch port unless replaced. */
-export function installFakePlatform(overrides: Partial<Platform> = {}): FakePlatform {
-  const fake = {
+/** A fresh fake platform; http is the real fetch port unless replaced. */
+export function createFakePlatform(overrides: Partial<Platform> = {}): FakePlatform {
+  return {
     nav: createFakeNav(),
     ui: createFakeUi(),
     storage: createFakeStorage(),
@@ -210,6 +210,11 @@ export function installFakePlatform(overrides: Partial<Platform> = {}): FakePlat
     device: createFakeDevice(),
     ...overrides,
   } as FakePlatform;
+}
+
+/** Installs a fresh fake platform for the code that reaches the ports through `platform()`. */
+export function installFakePlatform(overrides: Partial<Platform> = {}): FakePlatform {
+  const fake = createFakePlatform(overrides);
   installPlatform(fake);
   return fake;
 }

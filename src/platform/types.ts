@@ -13,7 +13,7 @@ export interface NavPort {
   switchTab(url: string): Promise<void>;
   /** Closes every screen and opens one. */
   relaunch(url: string): Promise<void>;
-  /** Route of the top screen without leading slash or query, e.g. `pages/auth/index`. */
+  /** Route of the top screen with its leading slash and without query, e.g. `/pages/auth/index`. */
   topRoute(): string;
   canGoBack(): boolean;
 }
