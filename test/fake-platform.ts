@@ -124,10 +124,19 @@ export interface FakeLifecycle extends LifecyclePort {
   exit(): void;
   /** Presses the back key; answers whether a listener handled it. */
   pressBack(event: BackKeyEvent): boolean;
+  /** The screen set up last comes on top, or is covered, as Ionic reports it. */
+  enterView(): void;
+  leaveView(): void;
 }
 
 export function createFakeLifecycle(): FakeLifecycle {
-  const listeners = { show: new Set<() => void>(), hide: new Set<() => void>(), exit: new Set<() => void>() };
+  const listeners = {
+    show: new Set<() => void>(),
+    hide: new Set<() => void>(),
+    exit: new Set<() => void>(),
+    viewEnter: new Set<() => void>(),
+    viewLeave: new Set<() => void>(),
+  };
   const back = new Set<(event: BackKeyEvent) => boolean>();
   const add = <T>(set: Set<T>, listener: T) => {
     set.add(listener);
@@ -142,6 +151,10 @@ export function createFakeLifecycle(): FakeLifecycle {
     hide: () => listeners.hide.forEach((listener) => listener()),
     exit: () => listeners.exit.forEach((listener) => listener()),
     pressBack: (event) => [...back].some((listener) => listener(event)),
+    onViewEnter: (listener) => void listeners.viewEnter.add(listener),
+    onViewLeave: (listener) => void listeners.viewLeave.add(listener),
+    enterView: () => listeners.viewEnter.forEach((listener) => listener()),
+    leaveView: () => listeners.viewLeave.forEach((listener) => listener()),
   };
 }
 

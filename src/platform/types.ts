@@ -129,6 +129,10 @@ export interface LifecyclePort {
   onExit(listener: () => void): () => void;
   /** The listener answers whether it handled the press; unhandled presses go back as usual. */
   onBackKey(listener: (event: BackKeyEvent) => boolean): () => void;
+  /** Called while a screen is set up: the listener runs each time that screen has come on top. */
+  onViewEnter(listener: () => void): void;
+  /** Called while a screen is set up: the listener runs each time that screen has been covered or left. */
+  onViewLeave(listener: () => void): void;
 }
 
 export interface SafeAreaInsets {
