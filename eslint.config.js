@@ -3,11 +3,20 @@ import pluginVue from 'eslint-plugin-vue';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
-// Logic layers reach the device only through the ports of src/platform.
-const deviceGlobals = ['window', 'document', 'localStorage', 'sessionStorage', 'WebSocket', 'navigator'].map((name) => ({
-  name,
-  message: 'Reach the device through the ports of src/platform.',
-}));
+// Logic layers (core, questions, composables and the .ts files of components and pages) reach the
+// device only through the ports of src/platform. `globalThis` is barred as a whole: every other global
+// can be reached through it. Timers and Date stay: fake timers control them in tests.
+const DEVICE_MESSAGE = 'Reach the device through the ports of src/platform.';
+const deviceGlobals = [
+  'window', 'self', 'globalThis', 'top', 'parent', 'frames',
+  'document', 'navigator', 'location', 'history', 'screen',
+  'localStorage', 'sessionStorage', 'indexedDB', 'caches',
+  'fetch', 'XMLHttpRequest', 'WebSocket', 'EventSource',
+  'Notification', 'Audio', 'Image', 'alert', 'confirm', 'prompt', 'open',
+  'matchMedia', 'getComputedStyle', 'addEventListener', 'removeEventListener', 'dispatchEvent',
+].map((name) => ({ name, message: DEVICE_MESSAGE }));
+
+const logicLayers = ['src/core/**/*.ts', 'src/questions/**/*.ts', 'src/composables/**/*.ts', 'src/components/**/*.ts', 'src/pages/**/*.ts'];
 
 export default tseslint.config(
   {
@@ -33,7 +42,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/core/**/*.ts', 'src/questions/**/*.ts', 'src/pages/**/*.ts'],
+    files: logicLayers,
     ignores: ['**/*.test.ts'],
     rules: {
       'no-restricted-imports': [
@@ -41,7 +50,8 @@ export default tseslint.config(
         {
           patterns: [
             { group: ['@ionic/*', '@capacitor/*', '@capacitor-community/*', '@aparajita/*'], message: 'Logic stays free of Ionic and Capacitor.' },
-            { group: ['@/platform/web/*', '@/platform/native/*'], message: 'Use the ports; main.ts picks the implementation.' },
+            // Aliased or relative: `@/platform/web/http`, `../platform/native`, `../../platform/web/index.ts`.
+            { regex: '(^|/)platform/(web|native)(/|$)', message: 'Use the ports; main.ts picks the implementation.' },
           ],
         },
       ],

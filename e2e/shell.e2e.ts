@@ -44,7 +44,7 @@ for (const tab of tabs) {
 
 test('every screen of the table opens with its title', async ({ page }) => {
   for (const screen of SCREENS.filter((entry) => entry.title && !entry.entry)) {
-    await openInApp(page, `/${screen.route}`);
+    await openInApp(page, screen.route);
     await expect(page.getByText(screen.title, { exact: true }).first(), screen.route).toBeVisible();
   }
 });

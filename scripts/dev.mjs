@@ -2,18 +2,17 @@
 // (vite.config.ts forwards /i, /dev and /media to the service).
 import { spawn } from 'node:child_process';
 import { resolve } from 'node:path';
-import { printWelcome, root, runServer, waitUntilUp } from './start.mjs';
+import { printWelcome, root, runServer, serviceSettings, waitUntilUp } from './start.mjs';
 
-const port = process.env.PORT?.trim() || '8080';
-const host = process.env.HOST?.trim() || '127.0.0.1';
+const { port, host, demoPassword } = await serviceSettings();
 const origin = `http://127.0.0.1:${port}`;
 
-const server = runServer({ PORT: port, HOST: host, DATA_FILE: resolve(root, process.env.DATA_FILE?.trim() || 'data/teaching.sqlite') });
+const server = runServer();
 await waitUntilUp(origin, server);
 printWelcome({
   host,
   port,
-  demoPassword: process.env.DEMO_PASSWORD?.trim() || 'Qinghe2026',
+  demoPassword,
   headline: `教学服务已启动：${origin}（应用请打开下方 Vite 显示的地址）`,
 });
 

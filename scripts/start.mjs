@@ -5,6 +5,7 @@ import { existsSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { networkInterfaces } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { tsImport } from 'tsx/esm/api';
 
 export const root = fileURLToPath(new URL('../', import.meta.url));
 
@@ -21,6 +22,16 @@ function newestChange(path) {
   return readdirSync(path).reduce((newest, name) => Math.max(newest, newestChange(join(path, name))), info.mtimeMs);
 }
 
+/**
+ * The service's settings as it will read them from this environment, so that their defaults live only
+ * in server/src/settings.ts. Relative paths count from the project folder, where the service runs.
+ */
+export async function serviceSettings() {
+  process.chdir(root);
+  const { loadSettings } = await tsImport('../server/src/settings.ts', import.meta.url);
+  return loadSettings(process.env);
+}
+
 /** Builds the client unless dist/ is newer than everything it is made from. */
 export function buildClientIfStale(clientDir = resolve(root, 'dist')) {
   const built = existsSync(join(clientDir, 'index.html')) ? statSync(join(clientDir, 'index.html')).mtimeMs : 0;
@@ -34,12 +45,12 @@ export function buildClientIfStale(clientDir = resolve(root, 'dist')) {
   if (result.status !== 0) process.exit(result.status ?? 1);
 }
 
-/** Runs server/src/main.ts under tsx with the given environment; the child stops with this process. */
-export function runServer(env) {
+/** Runs server/src/main.ts under tsx in this environment; the child stops with this process. */
+export function runServer() {
   const child = spawn(process.execPath, ['--import', 'tsx', resolve(root, 'server/src/main.ts')], {
     cwd: root,
     stdio: 'inherit',
-    env: { ...process.env, ...env },
+    env: process.env,
   });
   for (const signal of ['SIGINT', 'SIGTERM']) {
     process.on(signal, () => child.kill(signal));
@@ -88,10 +99,7 @@ export function printWelcome({ host, port, demoPassword, headline }) {
 
 async function main() {
   const reset = process.argv.includes('--reset');
-  const port = process.env.PORT?.trim() || '8080';
-  const host = process.env.HOST?.trim() || '127.0.0.1';
-  const dataFile = resolve(root, process.env.DATA_FILE?.trim() || 'data/teaching.sqlite');
-  const clientDir = resolve(root, process.env.CLIENT_DIR?.trim() || 'dist');
+  const { port, host, dataFile, clientDir, demoPassword } = await serviceSettings();
 
   buildClientIfStale(clientDir);
   if (reset) {
@@ -100,11 +108,11 @@ async function main() {
     console.log(`已清空数据文件 ${dataFile}，将重新写入演示数据`);
   }
 
-  const child = runServer({ PORT: port, HOST: host, DATA_FILE: dataFile, CLIENT_DIR: clientDir });
+  const child = runServer();
   child.once('exit', (code, signal) => process.exit(code ?? (signal ? 0 : 1)));
   const origin = `http://${host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host}:${port}`;
   await waitUntilUp(origin, child);
-  printWelcome({ host, port, demoPassword: process.env.DEMO_PASSWORD?.trim() || 'Qinghe2026' });
+  printWelcome({ host, port, demoPassword });
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {

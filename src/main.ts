@@ -3,10 +3,7 @@ import { createPinia } from 'pinia';
 import { createApp } from 'vue';
 import App from './App.vue';
 import { deriveConfig, setConfig } from './config';
-import { setupApiClient } from './core/api';
-import { registerSessionServices } from './core/realtime';
-import { startShell } from './core/shell';
-import { restoreUserStore } from './core/stores/user';
+import { startServices } from './core/startup';
 import { installPlatform } from './platform';
 import type { Platform } from './platform/types';
 import { createAppRouter } from './router';
@@ -42,15 +39,11 @@ async function start(): Promise<void> {
   );
 
   await Promise.all([platform.storage.restore(), platform.secureStorage.restore()]);
-  app.runWithContext(() => {
-    restoreUserStore();
-    setupApiClient();
-    registerSessionServices();
-  });
+  const { shell } = app.runWithContext(startServices);
 
   await router.isReady();
   app.mount('#app');
-  app.runWithContext(startShell);
+  app.runWithContext(shell.start);
   void platform.device.hideSplash().catch(() => undefined);
 }
 

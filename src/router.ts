@@ -1,7 +1,7 @@
 import { createRouter, createWebHistory } from '@ionic/vue-router';
 import type { Component } from 'vue';
 import { type RouteRecordRaw, START_LOCATION } from 'vue-router';
-import { ENTRY_SCREEN, SCREENS, type ScreenEntry } from '@/core/screens';
+import { AUTH_ROUTE, SCREENS, type ScreenEntry } from '@/core/screens';
 
 type Loader = () => Promise<{ default: Component }>;
 
@@ -12,7 +12,7 @@ const placeholder: Loader = () => import('@/components/PlaceholderScreen.vue');
 function screenRoute(screen: ScreenEntry, path: string): RouteRecordRaw {
   return {
     path,
-    component: pageFiles[`./${screen.route}.vue`] ?? placeholder,
+    component: pageFiles[`.${screen.route}.vue`] ?? placeholder,
     meta: { screen },
   };
 }
@@ -21,22 +21,22 @@ const tabScreens = SCREENS.filter((screen) => screen.tab !== undefined);
 const stackScreens = SCREENS.filter((screen) => screen.tab === undefined);
 
 export const routes: RouteRecordRaw[] = [
-  { path: '/', redirect: `/${ENTRY_SCREEN}` },
+  { path: '/', redirect: AUTH_ROUTE },
   {
     // The tab screens share one layout so that they stay alive while other screens are pushed.
     path: '/pages/',
     component: () => import('@/components/TabsLayout.vue'),
-    children: tabScreens.map((screen) => screenRoute(screen, screen.route.replace(/^pages\//, ''))),
+    children: tabScreens.map((screen) => screenRoute(screen, screen.route.replace(/^\/pages\//, ''))),
   },
-  ...stackScreens.map((screen) => screenRoute(screen, `/${screen.route}`)),
-  { path: '/:unknown(.*)*', redirect: `/${ENTRY_SCREEN}` },
+  ...stackScreens.map((screen) => screenRoute(screen, screen.route)),
+  { path: '/:unknown(.*)*', redirect: AUTH_ROUTE },
 ];
 
 export function createAppRouter() {
   const router = createRouter({ history: createWebHistory(import.meta.env.BASE_URL), routes });
   // The app always starts on the sign-in screen, which restores the session and moves on; a reload of
   // a deep address in the browser starts there too instead of showing a screen whose stores are empty.
-  router.beforeEach((to, from) => (from === START_LOCATION && to.path !== `/${ENTRY_SCREEN}` ? `/${ENTRY_SCREEN}` : true));
+  router.beforeEach((to, from) => (from === START_LOCATION && to.path !== AUTH_ROUTE ? AUTH_ROUTE : true));
   return router;
 }
 

@@ -53,7 +53,7 @@ export function createFakeNav(start = '/pages/auth/index'): FakeNav {
     },
     topRoute() {
       const top = nav.stack[nav.stack.length - 1] ?? '';
-      return top.replace(/^\/+/, '').split('?')[0] ?? '';
+      return top.split('?')[0] ?? '';
     },
     canGoBack() {
       return nav.stack.length > 1;
@@ -124,10 +124,19 @@ export interface FakeLifecycle extends LifecyclePort {
   exit(): void;
   /** Presses the back key; answers whether a listener handled it. */
   pressBack(event: BackKeyEvent): boolean;
+  /** The screen set up last comes on top, or is covered, as Ionic reports it. */
+  enterView(): void;
+  leaveView(): void;
 }
 
 export function createFakeLifecycle(): FakeLifecycle {
-  const listeners = { show: new Set<() => void>(), hide: new Set<() => void>(), exit: new Set<() => void>() };
+  const listeners = {
+    show: new Set<() => void>(),
+    hide: new Set<() => void>(),
+    exit: new Set<() => void>(),
+    viewEnter: new Set<() => void>(),
+    viewLeave: new Set<() => void>(),
+  };
   const back = new Set<(event: BackKeyEvent) => boolean>();
   const add = <T>(set: Set<T>, listener: T) => {
     set.add(listener);
@@ -142,6 +151,10 @@ export function createFakeLifecycle(): FakeLifecycle {
     hide: () => listeners.hide.forEach((listener) => listener()),
     exit: () => listeners.exit.forEach((listener) => listener()),
     pressBack: (event) => [...back].some((listener) => listener(event)),
+    onViewEnter: (listener) => void listeners.viewEnter.add(listener),
+    onViewLeave: (listener) => void listeners.viewLeave.add(listener),
+    enterView: () => listeners.viewEnter.forEach((listener) => listener()),
+    leaveView: () => listeners.viewLeave.forEach((listener) => listener()),
   };
 }
 
@@ -197,9 +210,9 @@ export interface FakePlatform extends Platform {
   device: FakeDevice;
 }
 
-/** Installs a fresh fake platform; http is the real fetch port unless replaced. */
-export function installFakePlatform(overrides: Partial<Platform> = {}): FakePlatform {
-  const fake = {
+/** A fresh fake platform; http is the real fetch port unless replaced. */
+export function createFakePlatform(overrides: Partial<Platform> = {}): FakePlatform {
+  return {
     nav: createFakeNav(),
     ui: createFakeUi(),
     storage: createFakeStorage(),
@@ -210,6 +223,11 @@ export function installFakePlatform(overrides: Partial<Platform> = {}): FakePlat
     device: createFakeDevice(),
     ...overrides,
   } as FakePlatform;
+}
+
+/** Installs a fresh fake platform for the code that reaches the ports through `platform()`. */
+export function installFakePlatform(overrides: Partial<Platform> = {}): FakePlatform {
+  const fake = createFakePlatform(overrides);
   installPlatform(fake);
   return fake;
 }

@@ -1,6 +1,5 @@
-import type { ApiClient } from '@/core/api';
+import type { ApiClient, ProfileSummary, TokenSession } from '@/core/api';
 import type { ApiResponse, RequestOptions } from '@/core/api/response';
-import type { ProfileSummary, TokenSession } from '@/core/stores/user';
 
 export function aProfile(overrides: Partial<ProfileSummary> = {}): ProfileSummary {
   return {

@@ -1,7 +1,7 @@
-import { onIonViewDidEnter, onIonViewDidLeave } from '@ionic/vue';
 import { onMounted, onUnmounted } from 'vue';
 import { useRoute } from 'vue-router';
 import { appEvents } from '@/core/events';
+import { platform } from '@/platform';
 
 export type ScreenQuery = Record<string, string>;
 
@@ -24,9 +24,10 @@ function queryTexts(query: Record<string, unknown>): ScreenQuery {
   return texts;
 }
 
-/** The four screen events, following both Ionic's view stack and the app going to the background. */
+/** The four screen events, following both the view stack and the app going to the background. */
 export function usePageLifecycle(handlers: PageLifecycle): void {
   const route = useRoute();
+  const { lifecycle } = platform();
   let onTop = false;
 
   const show = () => {
@@ -56,8 +57,8 @@ export function usePageLifecycle(handlers: PageLifecycle): void {
     appEvents.on('app-show', appShow);
     appEvents.on('app-hide', appHide);
   });
-  onIonViewDidEnter(show);
-  onIonViewDidLeave(() => {
+  lifecycle.onViewEnter(show);
+  lifecycle.onViewLeave(() => {
     appHidden = false;
     hide();
   });

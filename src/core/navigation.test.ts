@@ -1,7 +1,7 @@
 import { createPinia, setActivePinia } from 'pinia';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { installFakePlatform, type FakePlatform } from '../../test/fake-platform';
-import { encodeQuery, pushScreen, switchToTab } from './navigation';
+import { encodeQuery, pushScreen, relaunch, replaceScreen, switchToTab } from './navigation';
 import { useRouteCache } from './stores/route-cache';
 
 describe('encodeQuery', () => {
@@ -38,6 +38,21 @@ describe('screen navigation', () => {
     fake.nav.failNext = true;
     await expect(switchToTab('/pages/home/index', { from: 'auth' })).resolves.toBeUndefined();
     expect(useRouteCache().useRouteCache()).toEqual({ key: '/pages/home/index', data: { from: 'auth' } });
+  });
+
+  it('takes only routes of the screen table, and only tab routes for a tab switch', () => {
+    // Never run: the typecheck fails as soon as one of these lines stops being an error.
+    const mistakes = () => [
+      // @ts-expect-error a route the table does not have
+      pushScreen('/pages/profile/edits'),
+      // @ts-expect-error routes carry their leading slash
+      replaceScreen('pages/classes/index'),
+      // @ts-expect-error a pushed screen is no tab
+      switchToTab('/pages/course-detail/index'),
+      // @ts-expect-error the query goes in the record, not the route
+      relaunch('/pages/auth/index?from=x'),
+    ];
+    expect(mistakes).toBeTypeOf('function');
   });
 
   it('keeps the previous cache entry when the key is empty', () => {

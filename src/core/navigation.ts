@@ -1,10 +1,14 @@
 import { platform } from '@/platform';
+import type { Route, TabRoute } from './screens';
 import { useRouteCache } from './stores/route-cache';
 import { textOf } from './values';
 
-export const AUTH_ROUTE = '/pages/auth/index';
-export const HOME_ROUTE = '/pages/home/index';
-export const CLASSES_ROUTE = '/pages/classes/index';
+/** What services that end a session need of navigation. */
+export interface RelaunchNav {
+  relaunch(route: Route): Promise<void>;
+  /** The top screen's route, leading slash and no query. */
+  topRoute(): string;
+}
 
 export type QueryRecord = Record<string, unknown>;
 
@@ -32,20 +36,20 @@ export function encodeQuery(record: QueryRecord): string {
   return pieces.filter((piece) => piece !== '').join('&');
 }
 
-export function screenTarget(route: string, query: QueryRecord = {}): string {
+export function screenTarget(route: Route, query: QueryRecord = {}): string {
   const text = encodeQuery(query);
   return text === '' ? route : `${route}?${text}`;
 }
 
-export function pushScreen(route: string, query: QueryRecord = {}): Promise<void> {
+export function pushScreen(route: Route, query: QueryRecord = {}): Promise<void> {
   return platform().nav.push(screenTarget(route, query));
 }
 
-export function replaceScreen(route: string, query: QueryRecord = {}): Promise<void> {
+export function replaceScreen(route: Route, query: QueryRecord = {}): Promise<void> {
   return platform().nav.replace(screenTarget(route, query));
 }
 
-export async function switchToTab(route: string, data: Record<string, unknown> = {}): Promise<void> {
+export async function switchToTab(route: TabRoute, data: Record<string, unknown> = {}): Promise<void> {
   useRouteCache().onSaveRouteCache({ key: route, data });
   try {
     await platform().nav.switchTab(route);
@@ -54,7 +58,7 @@ export async function switchToTab(route: string, data: Record<string, unknown> =
   }
 }
 
-export function relaunch(route: string): Promise<void> {
+export function relaunch(route: Route): Promise<void> {
   return platform().nav.relaunch(route);
 }
 

@@ -1,42 +1,37 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { FakePlatform } from '../../test/fake-platform';
+import { createFakePlatform, type FakePlatform } from '../../test/fake-platform';
+import { createShell, type Shell } from './shell';
 
 const order: string[] = [];
-vi.mock('./stores/app', () => ({
-  useAppStore: () => ({
-    refreshFeatureConfig: () => {
+let fake: FakePlatform;
+let shell: Shell;
+
+function makeShell(platformName: FakePlatform['device']['name'] = 'web') {
+  fake = createFakePlatform();
+  fake.device.name = platformName;
+  shell = createShell({
+    ...fake,
+    refreshFeatures: () => {
       order.push('features');
       return Promise.resolve(false);
     },
-  }),
-}));
-
-let fake: FakePlatform;
-
-// The shell keeps process-wide registrations, so every test loads fresh copies.
-async function loadShell(platformName: FakePlatform['device']['name'] = 'web') {
-  vi.resetModules();
-  const { installFakePlatform } = await import('../../test/fake-platform');
-  fake = installFakePlatform();
-  fake.device.name = platformName;
-  return import('./shell');
+  });
 }
 
 beforeEach(() => {
   order.length = 0;
+  makeShell();
 });
 
 describe('lifecycle', () => {
-  it('runs show handlers in registration order before fetching the feature switches', async () => {
-    const shell = await loadShell();
+  it('runs show handlers in registration order before fetching the feature switches', () => {
     shell.registerLifecycleHandler('show', () => order.push('first'));
     shell.registerLifecycleHandler('show', () => order.push('second'));
     shell.onShow();
     expect(order).toEqual(['first', 'second', 'features']);
   });
 
-  it('launch locks portrait, fetches features, runs launch handlers, then drops the old key', async () => {
-    const shell = await loadShell();
+  it('launch locks portrait, fetches features, runs launch handlers, then drops the old key', () => {
     fake.storage.set('showSecurity', '1');
     shell.registerLifecycleHandler('launch', () => order.push('launch'));
     shell.onLaunch();
@@ -45,8 +40,7 @@ describe('lifecycle', () => {
     expect(fake.storage.get('showSecurity')).toBeNull();
   });
 
-  it('a failing handler does not stop the ones after it', async () => {
-    const shell = await loadShell();
+  it('a failing handler does not stop the ones after it', () => {
     shell.registerLifecycleHandler('hide', () => {
       throw new Error('boom');
     });
@@ -55,6 +49,22 @@ describe('lifecycle', () => {
     shell.onHide();
     expect(order).toEqual(['still runs']);
   });
+
+  it('start follows the platform: launched and shown at once, then hide, show and exit as they come', () => {
+    for (const event of ['launch', 'show', 'hide', 'exit'] as const) shell.registerLifecycleHandler(event, () => order.push(event));
+    shell.start();
+    fake.lifecycle.hide();
+    fake.lifecycle.show();
+    fake.lifecycle.exit();
+    expect(order).toEqual(['features', 'launch', 'show', 'features', 'hide', 'show', 'features', 'exit']);
+  });
+
+  it('handlers belong to their shell: a second shell runs none of the first one’s', () => {
+    shell.registerLifecycleHandler('show', () => order.push('first shell'));
+    makeShell();
+    shell.onShow();
+    expect(order).toEqual(['features']);
+  });
 });
 
 describe('back key', () => {
@@ -62,15 +72,13 @@ describe('back key', () => {
     ['root screen, system key', '/pages/home/index', true, true, 1],
     ['root screen, programmatic back', '/pages/home/index', false, false, 0],
     ['pushed screen, system key', '/pages/course-detail/index?id=1', true, false, 0],
-  ])('%s', async (_name, top, fromSystem, handled, confirms) => {
-    const shell = await loadShell();
+  ])('%s', (_name, top, fromSystem, handled, confirms) => {
     fake.nav.stack = ['/pages/home/index', top];
     expect(shell.onBackKey({ fromSystem })).toBe(handled);
     expect(fake.ui.confirms).toHaveLength(confirms);
   });
 
   it('quits only on confirm', async () => {
-    const shell = await loadShell();
     fake.nav.stack = ['/pages/auth/index'];
     fake.ui.confirmAnswer = false;
     shell.onBackKey({ fromSystem: true });
@@ -81,17 +89,22 @@ describe('back key', () => {
     shell.onBackKey({ fromSystem: true });
     await vi.waitFor(() => expect(fake.device.quitCalls).toBe(1));
   });
+
+  it('start hands the platform’s back key to the shell', () => {
+    shell.start();
+    fake.nav.stack = ['/pages/home/index'];
+    expect(fake.lifecycle.pressBack({ fromSystem: true })).toBe(true);
+  });
 });
 
 describe('permission listener', () => {
-  it('never starts off Android', async () => {
-    const shell = await loadShell();
+  it('never starts off Android', () => {
     shell.startPermissionListener();
     expect(fake.device.permissionHandlers).toBeNull();
   });
 
   it('closes the explanation screen right after it opens when the answer came first', async () => {
-    const shell = await loadShell('android');
+    makeShell('android');
     fake.nav.delay = 20;
     shell.startPermissionListener();
     shell.startPermissionListener();
@@ -106,8 +119,8 @@ describe('permission listener', () => {
     ]);
   });
 
-  it('a permission list that is no list becomes the empty list', async () => {
-    const shell = await loadShell('android');
+  it('a permission list that is no list becomes the empty list', () => {
+    makeShell('android');
     shell.startPermissionListener();
     fake.device.permissionHandlers?.onConfirm('CAMERA');
     expect(fake.nav.calls[0]).toBe(`push /pages/permission-purpose/index?type=${encodeURIComponent('[]')}`);

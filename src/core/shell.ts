@@ -1,124 +1,140 @@
-import { platform } from '@/platform';
-import type { BackKeyEvent } from '@/platform/types';
+import type { BackKeyEvent, Platform } from '@/platform/types';
 import { appEvents } from './events';
-import { isRootScreen } from './screens';
-import { useAppStore } from './stores/app';
+import { isRootScreen, type Route } from './screens';
 
 export type LifecycleEvent = 'launch' | 'show' | 'hide' | 'exit';
 type Handler = () => unknown;
 
-const handlers: Record<LifecycleEvent, Handler[]> = { launch: [], show: [], hide: [], exit: [] };
+export const PERMISSION_ROUTE = '/pages/permission-purpose/index' satisfies Route;
 
-export const PERMISSION_ROUTE = 'pages/permission-purpose/index';
-
-const permission = {
-  listenerStarted: false,
-  screenOpening: false,
-  closeDeferred: false,
-};
-
-/** Other services hook into the app's launch, show, hide and exit; handlers run in registration order. */
-export function registerLifecycleHandler(event: LifecycleEvent, handler: Handler): void {
-  handlers[event].push(handler);
+export interface ShellDeps extends Pick<Platform, 'nav' | 'ui' | 'storage' | 'lifecycle' | 'device'> {
+  /** Fetches the server's feature switches: at launch and on every return to the foreground. */
+  refreshFeatures(): Promise<unknown>;
 }
 
-function runHandlers(event: LifecycleEvent): void {
-  for (const handler of handlers[event]) {
-    // Not awaited: one slow or failing handler must not hold up the others.
-    try {
-      void Promise.resolve(handler()).catch(() => undefined);
-    } catch {
-      // A handler that throws at once is treated the same way.
+/** The app's own reaction to launch, show, hide, exit and the back key. */
+export interface Shell {
+  /** Other services hook into the app's launch, show, hide and exit; handlers run in registration order. */
+  registerLifecycleHandler(event: LifecycleEvent, handler: Handler): void;
+  onLaunch(): void;
+  onShow(): void;
+  onHide(): void;
+  onExit(): void;
+  /** Answers whether the press was handled; unhandled presses go back one screen. */
+  onBackKey(event: BackKeyEvent): boolean;
+  /** Once per shell: explains Android permission requests while the system asks. */
+  startPermissionListener(): void;
+  /** Wires the app's lifecycle to the shell; the app counts as shown right after launch. */
+  start(): void;
+}
+
+export function createShell(deps: ShellDeps): Shell {
+  const { nav, ui, device, storage, lifecycle } = deps;
+  const handlers: Record<LifecycleEvent, Handler[]> = { launch: [], show: [], hide: [], exit: [] };
+  const permission = {
+    listenerStarted: false,
+    screenOpening: false,
+    closeDeferred: false,
+  };
+
+  function runHandlers(event: LifecycleEvent): void {
+    for (const handler of handlers[event]) {
+      // Not awaited: one slow or failing handler must not hold up the others.
+      try {
+        void Promise.resolve(handler()).catch(() => undefined);
+      } catch {
+        // A handler that throws at once is treated the same way.
+      }
     }
   }
-}
 
-function refreshFeatures(): void {
-  void useAppStore()
-    .refreshFeatureConfig()
-    .catch(() => undefined);
-}
-
-export function onLaunch(): void {
-  platform()
-    .device.lockOrientation('portrait-primary')
-    .catch(() => undefined);
-  refreshFeatures();
-  runHandlers('launch');
-  try {
-    startPermissionListener();
-  } catch {
-    // Permission requests then go on without the explanation screen.
+  function refreshFeatures(): void {
+    void deps.refreshFeatures().catch(() => undefined);
   }
-}
 
-export function onShow(): void {
-  runHandlers('show');
-  appEvents.emit('app-show');
-  refreshFeatures();
-}
-
-export function onHide(): void {
-  runHandlers('hide');
-  appEvents.emit('app-hide');
-}
-
-export function onExit(): void {
-  runHandlers('exit');
-}
-
-/** Answers whether the press was handled; unhandled presses go back one screen. */
-export function onBackKey(event: BackKeyEvent): boolean {
-  const { nav, ui, device } = platform();
-  if (!isRootScreen(nav.topRoute())) return false;
-  if (!event.fromSystem) return false;
-  void ui.confirm({ title: '提示', content: '确定要退出应用吗？' }).then((confirmed) => {
-    if (confirmed) device.quit();
-  });
-  return true;
-}
-
-function closePermissionScreen(): void {
-  if (permission.screenOpening) {
-    permission.closeDeferred = true;
-    return;
+  function closePermissionScreen(): void {
+    if (permission.screenOpening) {
+      permission.closeDeferred = true;
+      return;
+    }
+    if (nav.topRoute() === PERMISSION_ROUTE) void nav.back().catch(() => undefined);
   }
-  const { nav } = platform();
-  if (nav.topRoute() === PERMISSION_ROUTE) void nav.back().catch(() => undefined);
-}
 
-function openPermissionScreen(permissions: unknown): void {
-  permission.closeDeferred = false;
-  permission.screenOpening = true;
-  const list = Array.isArray(permissions) ? permissions : [];
-  const target = `/${PERMISSION_ROUTE}?type=${encodeURIComponent(JSON.stringify(list))}`;
-  void platform()
-    .nav.push(target)
-    .catch(() => undefined)
-    .then(() => {
-      permission.screenOpening = false;
-      if (permission.closeDeferred) closePermissionScreen();
+  function openPermissionScreen(permissions: unknown): void {
+    permission.closeDeferred = false;
+    permission.screenOpening = true;
+    const list = Array.isArray(permissions) ? permissions : [];
+    const target = `${PERMISSION_ROUTE}?type=${encodeURIComponent(JSON.stringify(list))}`;
+    void nav
+      .push(target)
+      .catch(() => undefined)
+      .then(() => {
+        permission.screenOpening = false;
+        if (permission.closeDeferred) closePermissionScreen();
+      });
+  }
+
+  function startPermissionListener(): void {
+    if (permission.listenerStarted) return;
+    permission.listenerStarted = true;
+    // No screen writes this key any more; drop what older versions left behind.
+    storage.remove('showSecurity');
+    if (device.platform() !== 'android') return;
+    device.listenPermissionRequests({ onConfirm: openPermissionScreen, onComplete: closePermissionScreen });
+  }
+
+  function onLaunch(): void {
+    device.lockOrientation('portrait-primary').catch(() => undefined);
+    refreshFeatures();
+    runHandlers('launch');
+    try {
+      startPermissionListener();
+    } catch {
+      // Permission requests then go on without the explanation screen.
+    }
+  }
+
+  function onShow(): void {
+    runHandlers('show');
+    appEvents.emit('app-show');
+    refreshFeatures();
+  }
+
+  function onHide(): void {
+    runHandlers('hide');
+    appEvents.emit('app-hide');
+  }
+
+  function onExit(): void {
+    runHandlers('exit');
+  }
+
+  function onBackKey(event: BackKeyEvent): boolean {
+    if (!isRootScreen(nav.topRoute())) return false;
+    if (!event.fromSystem) return false;
+    void ui.confirm({ title: '提示', content: '确定要退出应用吗？' }).then((confirmed) => {
+      if (confirmed) device.quit();
     });
-}
+    return true;
+  }
 
-/** Once per process: explains Android permission requests while the system asks. */
-export function startPermissionListener(): void {
-  if (permission.listenerStarted) return;
-  permission.listenerStarted = true;
-  const { device, storage } = platform();
-  // No screen writes this key any more; drop what older versions left behind.
-  storage.remove('showSecurity');
-  if (device.platform() !== 'android') return;
-  device.listenPermissionRequests({ onConfirm: openPermissionScreen, onComplete: closePermissionScreen });
-}
-
-/** Wires the app's lifecycle to the shell; the app counts as shown right after launch. */
-export function startShell(): void {
-  const { lifecycle } = platform();
-  lifecycle.onShow(onShow);
-  lifecycle.onHide(onHide);
-  lifecycle.onExit(onExit);
-  lifecycle.onBackKey(onBackKey);
-  onLaunch();
-  onShow();
+  return {
+    registerLifecycleHandler(event, handler) {
+      handlers[event].push(handler);
+    },
+    onLaunch,
+    onShow,
+    onHide,
+    onExit,
+    onBackKey,
+    startPermissionListener,
+    start() {
+      lifecycle.onShow(onShow);
+      lifecycle.onHide(onHide);
+      lifecycle.onExit(onExit);
+      lifecycle.onBackKey(onBackKey);
+      onLaunch();
+      onShow();
+    },
+  };
 }

@@ -13,7 +13,7 @@ export interface NavPort {
   switchTab(url: string): Promise<void>;
   /** Closes every screen and opens one. */
   relaunch(url: string): Promise<void>;
-  /** Route of the top screen without leading slash or query, e.g. `pages/auth/index`. */
+  /** Route of the top screen with its leading slash and without query, e.g. `/pages/auth/index`. */
   topRoute(): string;
   canGoBack(): boolean;
 }
@@ -129,6 +129,10 @@ export interface LifecyclePort {
   onExit(listener: () => void): () => void;
   /** The listener answers whether it handled the press; unhandled presses go back as usual. */
   onBackKey(listener: (event: BackKeyEvent) => boolean): () => void;
+  /** Called while a screen is set up: the listener runs each time that screen has come on top. */
+  onViewEnter(listener: () => void): void;
+  /** Called while a screen is set up: the listener runs each time that screen has been covered or left. */
+  onViewLeave(listener: () => void): void;
 }
 
 export interface SafeAreaInsets {

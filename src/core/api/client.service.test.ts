@@ -5,9 +5,10 @@ import { afterAll, beforeAll, expect, it, vi } from 'vitest';
 import { setConfig } from '@/config';
 import { buildApp } from '../../../server/src/app';
 import { installFakePlatform } from '../../../test/fake-platform';
+import { startServices } from '../startup';
 import { useAppStore } from '../stores/app';
-import { type TokenSession, useUserStore } from '../stores/user';
-import { isApiSuccess, setupApiClient } from '.';
+import { useUserStore } from '../stores/user';
+import { isApiSuccess, type TokenSession } from '.';
 
 const PASSWORD = 'Demo-pass1';
 const ACCESS_TTL_SECONDS = 600;
@@ -36,7 +37,7 @@ it('signs in, refreshes an expired token and repeats the call, and ends with the
   const fake = installFakePlatform();
   fake.nav.stack = ['/pages/home/index'];
   setConfig({ serverBaseUrl: baseUrl, realtimeUrl: '' });
-  const client = setupApiClient();
+  const client = startServices().api;
   const user = useUserStore();
 
   const login = await client.request<TokenSession>({

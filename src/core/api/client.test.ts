@@ -6,9 +6,10 @@ import { startTestServer, type TestServer } from '../../../test/api-test-server'
 import { createFakeHttp, type FakeHttp } from '../../../test/fake-http';
 import { installFakePlatform, type FakePlatform } from '../../../test/fake-platform';
 import { aProfile, aTokenSession } from '../../../test/fixtures';
+import { startServices } from '../startup';
 import { useAppStore } from '../stores/app';
 import { useUserStore } from '../stores/user';
-import { type ApiClient, type RequestOptions, setupApiClient } from '.';
+import type { ApiClient, RequestOptions } from '.';
 import { parseExpiry } from './client';
 
 const NETWORK = '网络错误,换个网络试试';
@@ -136,7 +137,7 @@ beforeEach(() => {
   fake = installFakePlatform();
   fake.nav.stack = ['/pages/home/index'];
   setConfig({ serverBaseUrl: server.baseUrl, realtimeUrl: '' });
-  client = setupApiClient();
+  client = startServices().api;
   user = useUserStore();
   app = useAppStore();
   user.setTokenSession(aTokenSession({ expiresTime: dateTimeText(Date.now() + 2 * HOUR) }));
@@ -571,7 +572,7 @@ describe('relaunch guards', () => {
     fake.nav.stack = ['/pages/home/index'];
     fake.nav.delay = 100;
     setConfig({ serverBaseUrl: BASE, realtimeUrl: '' });
-    client = setupApiClient();
+    client = startServices().api;
     app = useAppStore();
   });
 
@@ -627,7 +628,7 @@ describe('a 401 that lands after the refresh has finished', () => {
     const http = createFakeHttp('https://school.example/i');
     fake = installFakePlatform({ http });
     setConfig({ serverBaseUrl: 'https://school.example/i', realtimeUrl: '' });
-    client = setupApiClient();
+    client = startServices().api;
     user = useUserStore();
 
     const early = settle({ url: '/mobile/a' });

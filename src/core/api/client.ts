@@ -1,7 +1,6 @@
 import type { HttpPort, HttpRequest, HttpResponse } from '@/platform/types';
-import { AUTH_ROUTE, CLASSES_ROUTE } from '../navigation';
-import { bareRoute } from '../screens';
-import type { ProfileSummary, TokenSession } from '../stores/user';
+import type { RelaunchNav } from '../navigation';
+import { AUTH_ROUTE, CLASSES_ROUTE, type Route } from '../screens';
 import { isRecord } from '../values';
 import {
   type ApiResponse,
@@ -14,6 +13,7 @@ import {
   isHttpAnswerFailure,
   isTransportFailure,
 } from './response';
+import type { ProfileSummary, TokenSession } from './types';
 
 export const REQUEST_TIMEOUT_MS = 10000;
 export const REFRESH_PATH = '/mobile/auth/refresh-token';
@@ -54,7 +54,7 @@ export interface ApiClientDeps {
   baseUrl(): string;
   user(): SessionAccess;
   app(): AppAccess;
-  nav: { relaunch(url: string): Promise<void>; topRoute(): string };
+  nav: RelaunchNav;
   toast(text: string): void;
   log(tag: string, ...parts: unknown[]): void;
 }
@@ -164,7 +164,7 @@ export function createApiClient(deps: ApiClientDeps): ApiClient {
   }
 
   /** Relaunches and keeps the flag up until 300 ms after the relaunch settled, covering late answers. */
-  async function relaunchGuarded(target: string, release: () => void): Promise<void> {
+  async function relaunchGuarded(target: Route, release: () => void): Promise<void> {
     try {
       await nav.relaunch(target);
     } catch (error) {
@@ -251,7 +251,7 @@ export function createApiClient(deps: ApiClientDeps): ApiClient {
   async function forceSignOut(): Promise<void> {
     deps.user().clearUserInfo();
     deps.app().logout();
-    if (signOutRelaunching || nav.topRoute() === bareRoute(AUTH_ROUTE)) return;
+    if (signOutRelaunching || nav.topRoute() === AUTH_ROUTE) return;
     signOutRelaunching = true;
     log(TAG, '登录状态失效，返回登录页');
     await relaunchGuarded(AUTH_ROUTE, () => {
@@ -261,7 +261,7 @@ export function createApiClient(deps: ApiClientDeps): ApiClient {
 
   async function classAccessRemoved(response: HttpResponse): Promise<void> {
     deps.app().clearJoinedClass();
-    if (classRelaunching || nav.topRoute() === bareRoute(CLASSES_ROUTE)) return;
+    if (classRelaunching || nav.topRoute() === CLASSES_ROUTE) return;
     classRelaunching = true;
     log(TAG, '听课权限已被移除，返回班级选择');
     deps.toast(bodyMessage(response.data) || TEXT.classRemoved);

@@ -5,17 +5,16 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { createPinia, setActivePinia } from 'pinia';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setConfig } from '@/config';
 import { buildApp } from '../../../server/src/app';
 import { installFakePlatform, type FakePlatform } from '../../../test/fake-platform';
 import { createNodeSockets } from '../../../test/node-sockets';
-import { setupApiClient } from '../api';
-import { onExit, onLaunch } from '../shell';
+import type { Shell } from '../shell';
+import { startServices } from '../startup';
 import { useAppStore } from '../stores/app';
 import { useNotificationStore } from '../stores/notifications';
 import { useUserStore } from '../stores/user';
-import { registerSessionServices } from './index';
 import { RealtimeChannel } from './realtime-channel';
 
 const PASSWORD = 'Demo-pass1';
@@ -71,13 +70,9 @@ afterEach(async () => {
 });
 
 describe('RealtimeChannel', () => {
-  beforeEach(() => {
-    installFakePlatform({ sockets: createNodeSockets() });
-  });
-
   it('is answered "pong", receives pushes, and reconnects after the server drops its socket', async () => {
     const { accessToken } = await signIn();
-    const channel = new RealtimeChannel(channelUrl(accessToken), { heartbeatInterval: 100, reconnectInterval: 50 });
+    const channel = new RealtimeChannel({ sockets: createNodeSockets(), url: channelUrl(accessToken), heartbeatInterval: 100, reconnectInterval: 50 });
     await channel.connect();
     await expect(nextEvent(channel, 'pong')).resolves.toBe('pong');
 
@@ -96,7 +91,7 @@ describe('RealtimeChannel', () => {
   });
 
   it('a refused token fails the connect before the upgrade and keeps retrying', async () => {
-    const channel = new RealtimeChannel(channelUrl('not-a-token'), { reconnectInterval: 50, maxReconnectAttempts: 2 });
+    const channel = new RealtimeChannel({ sockets: createNodeSockets(), url: channelUrl('not-a-token'), reconnectInterval: 50, maxReconnectAttempts: 2 });
     const failures: unknown[] = [];
     channel.on('error', (info) => failures.push(info));
     await expect(channel.connect()).rejects.toThrow();
@@ -106,30 +101,27 @@ describe('RealtimeChannel', () => {
   });
 });
 
-describe('the session channel', () => {
+describe('the session channel, as start-up wires it into the shell', () => {
   let fake: FakePlatform;
-
-  beforeAll(() => {
-    registerSessionServices();
-  });
+  let shell: Shell;
 
   beforeEach(() => {
     fake = installFakePlatform({ sockets: createNodeSockets() });
     fake.nav.stack = ['/pages/home/index'];
     setActivePinia(createPinia());
     setConfig({ serverBaseUrl: `http://127.0.0.1:${port}/i`, realtimeUrl: `ws://127.0.0.1:${port}/i/infra/ws` });
-    setupApiClient();
+    ({ shell } = startServices());
   });
 
   afterEach(async () => {
-    onExit();
+    shell.onExit();
     await vi.waitFor(() => expect(app.context.hub.socketCount()).toBe(0));
   });
 
   async function launchSignedIn() {
     useUserStore().setTokenSession(await signIn());
     useAppStore().joinClass({ id: 1, name: '2025 春季提高班' });
-    onLaunch();
+    shell.onLaunch();
     await vi.waitFor(() => expect(app.context.hub.socketCount(studentId())).toBe(1));
   }
 

@@ -1,13 +1,13 @@
-import { registerLifecycleHandler } from '../shell';
-import { onSessionExit, onSessionHide, onSessionLaunch, onSessionShow } from './session-channel';
+import { serviceSlot } from '../service-slot';
+import type { SessionChannel } from './session-channel';
 
-export { RealtimeChannel, type RealtimeListener, type RealtimeOptions } from './realtime-channel';
-export { ACCESS_REVOKED_TEXT, scheduleRebind, signOutAccessRevoked, unbindSessionChannel } from './session-channel';
+export { RealtimeChannel, type RealtimeChannelInit, type RealtimeListener, type RealtimeOptions } from './realtime-channel';
+export { ACCESS_REVOKED_TEXT, createSessionChannel, type SessionChannel, type SessionChannelDeps } from './session-channel';
 
-/** Hooks the session channel and the unread counter into the app's lifecycle; call before the shell starts. */
-export function registerSessionServices(): void {
-  registerLifecycleHandler('launch', onSessionLaunch);
-  registerLifecycleHandler('show', onSessionShow);
-  registerLifecycleHandler('hide', onSessionHide);
-  registerLifecycleHandler('exit', onSessionExit);
-}
+const installed = serviceSlot<SessionChannel>('session channel');
+
+/** Start-up installs the session channel it made; tests install their own. */
+export const installSessionChannel = installed.install;
+
+/** The app's session channel: screens end a revoked session with `sessionChannel().signOutAccessRevoked(text)`. */
+export const sessionChannel = installed.get;

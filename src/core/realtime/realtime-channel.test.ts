@@ -1,7 +1,6 @@
 import type { AddressInfo } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { WebSocketServer, type WebSocket as WsSocket } from 'ws';
-import { installFakePlatform } from '../../../test/fake-platform';
 import { createFakeSockets, type FakeSockets } from '../../../test/fake-sockets';
 import { createNodeSockets } from '../../../test/node-sockets';
 import { describeFailure, RealtimeChannel, type RealtimeOptions } from './realtime-channel';
@@ -15,16 +14,17 @@ beforeEach(() => {
   vi.spyOn(console, 'debug').mockImplementation((...parts: unknown[]) => void logLines.push(parts.join(' ')));
   vi.useFakeTimers();
   sockets = createFakeSockets();
-  installFakePlatform({ sockets });
 });
 
 afterEach(() => {
   vi.useRealTimers();
 });
 
+const channelOf = (options: RealtimeOptions = {}) => new RealtimeChannel({ sockets, url: URL, ...options });
+
 /** A channel whose listeners write `event payload` lines into `events`. */
 function recordedChannel(options: RealtimeOptions = {}, names = ['open', 'close', 'error', 'message', 'pong', 'response_error', 'notify-message']) {
-  const channel = new RealtimeChannel(URL, options);
+  const channel = channelOf(options);
   const events: string[] = [];
   for (const name of names) channel.on(name, (payload) => events.push(payload === undefined ? name : `${name} ${JSON.stringify(payload)}`));
   return { channel, events };
@@ -116,7 +116,7 @@ describe('connect', () => {
   });
 
   it('send while not connected yields false and sends nothing; connected it sends JSON', async () => {
-    const channel = new RealtimeChannel(URL);
+    const channel = channelOf();
     expect(channel.send({ a: 1 })).toBe(false);
     expect(channel.sendRaw('ping')).toBe(false);
     const connected = channel.connect();
@@ -125,6 +125,19 @@ describe('connect', () => {
     await connected;
     expect(channel.send({ a: 1 })).toBe(true);
     expect(sockets.last().sent).toEqual(['{"a":1}']);
+  });
+
+  it('two channels over one port keep their own socket: closing one leaves the other connected', async () => {
+    const session = await openChannel();
+    const classroom = await openChannel();
+    const [sessionSocket, classroomSocket] = sockets.sockets;
+    const closing = session.channel.close();
+    sessionSocket!.reportClose();
+    await closing;
+    classroomSocket!.receive('{"type":"notify-message"}');
+    expect(classroom.channel.isConnected).toBe(true);
+    expect(classroom.events).toEqual(['message {"type":"notify-message"}', 'notify-message {"type":"notify-message"}']);
+    expect(session.channel.isConnected).toBe(false);
   });
 });
 
@@ -186,7 +199,7 @@ describe('heartbeat', () => {
 
 describe('stale sockets', () => {
   it('a socket cut short by close that opens after the next connect began does not count as connected', async () => {
-    const channel = new RealtimeChannel(URL, { reconnectInterval: 1000 });
+    const channel = channelOf({ reconnectInterval: 1000 });
     channel.connect().catch(() => undefined);
     const old = sockets.last();
     const closing = channel.close();
@@ -227,7 +240,7 @@ describe('reconnect back-off', () => {
     ['a 0 interval and cap mean the defaults; 2 attempts', { reconnectInterval: 0, maxReconnectDelay: 0, maxReconnectAttempts: 2 }, [3, 6]],
     ['a lower cap', { reconnectInterval: 1000, maxReconnectDelay: 5000, maxReconnectAttempts: 0 }, [1, 2, 4, 5, 5, 5, 5, 5, 5, 5]],
   ])('%s', (_name, options: RealtimeOptions, expected) => {
-    const channel = new RealtimeChannel(URL, options);
+    const channel = channelOf(options);
     channel.connect().catch(() => undefined);
     const delays: number[] = [];
     for (let round = 0; round < 10; round += 1) {
@@ -257,7 +270,7 @@ describe('reconnect back-off', () => {
   });
 
   it('after the last attempt a later connect starts afresh', () => {
-    const channel = new RealtimeChannel(URL, { maxReconnectAttempts: 1, reconnectInterval: 1000 });
+    const channel = channelOf({ maxReconnectAttempts: 1, reconnectInterval: 1000 });
     channel.connect().catch(() => undefined);
     sockets.last().reportClose();
     vi.advanceTimersByTime(1000);
@@ -306,7 +319,7 @@ describe('close', () => {
   });
 
   it('while connecting fails the pending connect and cancels the reconnect', async () => {
-    const channel = new RealtimeChannel(URL, { reconnectInterval: 1000 });
+    const channel = channelOf({ reconnectInterval: 1000 });
     const connected = channel.connect();
     const closing = channel.close();
     await vi.advanceTimersByTimeAsync(1000);
@@ -376,7 +389,6 @@ describe('against a real WebSocket server', () => {
 
   beforeEach(async () => {
     vi.useRealTimers();
-    installFakePlatform({ sockets: createNodeSockets() });
     server = new WebSocketServer({ port: 0, host: '127.0.0.1' });
     server.on('connection', (socket) => {
       connections.push(socket);
@@ -404,7 +416,7 @@ describe('against a real WebSocket server', () => {
     });
 
   it('answers the heartbeat, parses pushes and reconnects after the server drops the socket', async () => {
-    const channel = new RealtimeChannel(serverUrl, { heartbeatInterval: 100, reconnectInterval: 20 });
+    const channel = new RealtimeChannel({ sockets: createNodeSockets(), url: serverUrl, heartbeatInterval: 100, reconnectInterval: 20 });
     const firstPush = nextEvent(channel, 'notify-message');
     await channel.connect();
     await expect(firstPush).resolves.toEqual({ type: 'notify-message', id: 1 });

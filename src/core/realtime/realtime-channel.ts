@@ -1,5 +1,4 @@
-import { platform } from '@/platform';
-import type { SocketHandle } from '@/platform/types';
+import type { SocketHandle, SocketsPort } from '@/platform/types';
 import { debugLog } from '../log';
 import { isRecord } from '../values';
 
@@ -14,6 +13,12 @@ export interface RealtimeOptions {
   enableHeartbeat?: boolean;
   /** ms between heartbeats; 0 or absent means 5000. */
   heartbeatInterval?: number;
+}
+
+export interface RealtimeChannelInit extends RealtimeOptions {
+  sockets: SocketsPort;
+  /** The socket's address, token included. */
+  url: string;
 }
 
 export type RealtimeListener = (payload: unknown) => void;
@@ -88,9 +93,13 @@ function newAttempt(onSettled: () => void): ConnectAttempt {
   return attempt;
 }
 
-/** Reconnecting WebSocket client with a text heartbeat and JSON messages dispatched by `type`. */
+/**
+ * Reconnecting WebSocket client with a text heartbeat and JSON messages dispatched by `type`.
+ * Each channel owns its socket: the session and a live classroom each make their own.
+ */
 export class RealtimeChannel {
   readonly url: string;
+  private readonly sockets: SocketsPort;
   private readonly reconnectInterval: number;
   private readonly maxReconnectAttempts: number;
   private readonly maxReconnectDelay: number;
@@ -111,7 +120,8 @@ export class RealtimeChannel {
   private heartbeatTimer: ReturnType<typeof setInterval> | null = null;
   private lastPongTime = Date.now();
 
-  constructor(url: string, options: RealtimeOptions = {}) {
+  constructor({ sockets, url, ...options }: RealtimeChannelInit) {
+    this.sockets = sockets;
     this.url = url;
     this.reconnectInterval = positiveOr(options.reconnectInterval, 3000);
     this.maxReconnectAttempts = options.maxReconnectAttempts ?? 5;
@@ -251,7 +261,7 @@ export class RealtimeChannel {
     debugLog(TAG, '连接', this.url);
     let handle: SocketHandle;
     try {
-      handle = platform().sockets.open(this.url, {
+      handle = this.sockets.open(this.url, {
         onOpen: () => this.handleOpen(entry),
         onMessage: (data) => this.handleFrame(entry, data),
         onClose: (info) => this.handleEnd(entry, 'close', info),

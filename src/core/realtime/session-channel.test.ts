@@ -1,17 +1,14 @@
 import { createPinia, setActivePinia } from 'pinia';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setConfig } from '@/config';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { config, setConfig } from '@/config';
 import { aProfile, aTokenSession, stubApi, type StubApi } from '../../../test/fixtures';
 import { type FakePlatform, installFakePlatform } from '../../../test/fake-platform';
 import { createFakeSockets, type FakeSockets } from '../../../test/fake-sockets';
-import { installApiClient } from '../api';
-import type { ProfileSummary } from '../stores/user';
-import { onExit, onHide, onLaunch, onShow } from '../shell';
+import { installApiClient, type ProfileSummary } from '../api';
 import { useAppStore } from '../stores/app';
 import { useNotificationStore } from '../stores/notifications';
 import { useUserStore } from '../stores/user';
-import { registerSessionServices } from './index';
-import { ACCESS_REVOKED_TEXT, signOutAccessRevoked } from './session-channel';
+import { ACCESS_REVOKED_TEXT, createSessionChannel, type SessionChannel } from './session-channel';
 
 const WS = 'wss://school.example/i/infra/ws';
 const COUNT = '/mobile/notify-message/unread-count';
@@ -21,15 +18,23 @@ const HOME = '/pages/home/index';
 let fake: FakePlatform;
 let sockets: FakeSockets;
 let client: StubApi;
+let session: SessionChannel;
 let logLines: string[];
 /** What the server answers; a function may throw to fail the call. */
 let countAnswer: () => unknown;
 let profileAnswer: () => unknown;
 
-beforeAll(() => {
-  // The shell keeps its handlers for the whole process, as the app does.
-  registerSessionServices();
-});
+function makeSession(): SessionChannel {
+  return createSessionChannel({
+    sockets,
+    ui: fake.ui,
+    nav: fake.nav,
+    realtimeUrl: () => config.realtimeUrl,
+    user: useUserStore(),
+    app: useAppStore(),
+    notifications: useNotificationStore(),
+  });
+}
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -48,10 +53,11 @@ beforeEach(() => {
     return { code: 0, msg: '', data: {} };
   });
   installApiClient(client);
+  session = makeSession();
 });
 
 afterEach(async () => {
-  onExit();
+  void session.onExit();
   await vi.advanceTimersByTimeAsync(2000);
   vi.useRealTimers();
   vi.restoreAllMocks();
@@ -65,7 +71,7 @@ const liveSockets = () => sockets.sockets.filter((socket) => !socket.ended);
 async function launchSignedIn(token = 'access-1') {
   useUserStore().setTokenSession(aTokenSession({ accessToken: token }));
   useAppStore().joinClass({ id: 7, name: '2025 春季提高班' });
-  onLaunch();
+  void session.onLaunch();
   await settle();
 }
 
@@ -110,7 +116,7 @@ describe('binding to the token', () => {
   it('binds run strictly in order: the old channel is closed before the next is created, and a token replaced during that close is never bound', async () => {
     // The old socket never reports its close: the channel gives up waiting after 1000 ms.
     sockets = createFakeSockets({ autoOpen: true, answerPings: true });
-    fake = installFakePlatform({ sockets });
+    session = makeSession();
     await launchSignedIn();
     const user = useUserStore();
     user.setTokenSession(aTokenSession({ accessToken: 'access-2' }));
@@ -195,9 +201,9 @@ describe('pushed messages', () => {
     const socket = sockets.last();
     socket.receive('{"type":"student_access_revoked","message":"第一条"}');
     socket.receive('{"type":"student_access_revoked","message":"第二条"}');
-    onShow();
+    void session.onShow();
     // The live classroom signs out directly, possibly while another sign-out runs.
-    expect(signOutAccessRevoked('第三条')).toBe(signOutAccessRevoked('第四条'));
+    expect(session.signOutAccessRevoked('第三条')).toBe(session.signOutAccessRevoked('第四条'));
     await vi.advanceTimersByTimeAsync(1500);
     expect(fake.nav.calls).toEqual(['relaunch /pages/auth/index']);
     expect(fake.ui.toasts).toEqual([{ text: '第一条', duration: 3000 }]);
@@ -214,7 +220,7 @@ describe('pushed messages', () => {
   it('a failed relaunch still shows why the session ended', async () => {
     await launchSignedIn();
     fake.nav.failNext = true;
-    const signOut = signOutAccessRevoked('已移除');
+    const signOut = session.signOutAccessRevoked('已移除');
     await vi.advanceTimersByTimeAsync(1500);
     await expect(signOut).resolves.toBeUndefined();
     expect(fake.ui.toasts).toEqual([{ text: '已移除', duration: 3000 }]);
@@ -236,11 +242,11 @@ describe('pushed messages', () => {
 describe('lifecycle', () => {
   it('hidden: no count requests; shown again: one at once', async () => {
     await launchSignedIn();
-    onHide();
+    session.onHide();
     const before = countRequests();
     await vi.advanceTimersByTimeAsync(95000);
     expect(countRequests()).toBe(before);
-    onShow();
+    void session.onShow();
     await settle();
     expect(countRequests()).toBe(before + 1);
     await vi.advanceTimersByTimeAsync(30000);
@@ -255,7 +261,7 @@ describe('lifecycle', () => {
     sockets.last().reportClose();
     await settle();
     const before = sockets.sockets.length;
-    onShow();
+    void session.onShow();
     await settle();
     expect(sockets.sockets).toHaveLength(before + 1);
     expect(liveSockets()).toHaveLength(1);
@@ -263,14 +269,14 @@ describe('lifecycle', () => {
 
   it('shown while connected: the channel is kept', async () => {
     await launchSignedIn();
-    onShow();
+    void session.onShow();
     await settle();
     expect(sockets.sockets).toHaveLength(1);
   });
 
   it('exit clears the count, closes the channel and stops following the token', async () => {
     await launchSignedIn();
-    onExit();
+    void session.onExit();
     await settle();
     expect(useNotificationStore().unreadCount).toBe(0);
     expect(liveSockets()).toEqual([]);
@@ -297,7 +303,7 @@ describe('membership check on return to the foreground', () => {
   ])('%s', async (_name, answer, outcome) => {
     await launchSignedIn();
     profileAnswer = answer;
-    onShow();
+    void session.onShow();
     await vi.advanceTimersByTimeAsync(1500);
     expect(profileRequests()).toBe(1);
     if (outcome === null) {
@@ -317,7 +323,7 @@ describe('membership check on return to the foreground', () => {
     await launchSignedIn();
     profileAnswer = profile({});
     arrange();
-    onShow();
+    void session.onShow();
     await vi.advanceTimersByTimeAsync(1500);
     expect(profileRequests()).toBe(0);
     expect(useUserStore().isLogin).toBe(true);

@@ -1,8 +1,6 @@
 import { defineStore } from 'pinia';
 import { ref } from 'vue';
-import { api } from '../api';
-import { type ApiResponse, isApiSuccess } from '../api/response';
-import type { ProfileSummary } from './user';
+import { type ApiResponse, api, isApiSuccess, type ProfileSummary } from '../api';
 
 /** The signed-in student as the screens show it: the profile's fields plus `id` and `name`. */
 export interface AppUser extends ProfileSummary {

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setConfig } from '@/config';
 import { createFakeHttp, type FakeHttp } from '../../../test/fake-http';
 import { type FakePlatform, installFakePlatform } from '../../../test/fake-platform';
-import { setupApiClient } from '../api';
+import { startServices } from '../startup';
 import { useNotificationStore } from './notifications';
 
 const BASE = 'https://school.example/i';
@@ -17,7 +17,7 @@ beforeEach(() => {
   fake = installFakePlatform({ http });
   setActivePinia(createPinia());
   setConfig({ serverBaseUrl: BASE, realtimeUrl: '' });
-  setupApiClient();
+  startServices();
 });
 
 afterEach(() => {

@@ -2,9 +2,9 @@ import { createPinia, setActivePinia } from 'pinia';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { installFakePlatform, type FakePlatform } from '../../../test/fake-platform';
 import { aProfile, aTokenSession, stubApi } from '../../../test/fixtures';
-import { installApiClient } from '../api';
+import { installApiClient, type TokenSession } from '../api';
 import { useAppStore } from './app';
-import { restoreUserStore, type TokenSession, USER_STORE_KEY, useUserStore } from './user';
+import { restoreUserStore, USER_STORE_KEY, useUserStore } from './user';
 
 const INITIAL_INFO = { nickname: '', avatar: '', openid: '', role: 'user' };
 

@@ -1,47 +1,10 @@
 import { defineStore } from 'pinia';
 import { computed, ref, watch } from 'vue';
 import { platform } from '@/platform';
-import { api } from '../api';
-import { type ApiResponse, isApiSuccess } from '../api/response';
+import { type ApiResponse, api, isApiSuccess, type ProfileSummary, type TokenSession } from '../api';
 import { isRecord } from '../values';
 
 export const USER_STORE_KEY = 'user-store';
-
-type Id = number | string;
-
-/** The `data` of GET /mobile/profile/summary; fields the app does not read stay as they come. */
-export interface ProfileSummary {
-  userId?: Id | null;
-  id?: Id | null;
-  nickname?: string;
-  realName?: string;
-  avatar?: string;
-  mobile?: string;
-  province?: string;
-  hasPaid?: boolean;
-  classId?: Id | null;
-  deptId?: Id | null;
-  dept_id?: Id | null;
-  className?: string | null;
-  deptName?: string | null;
-  dept_name?: string | null;
-  token?: string;
-  openid?: string;
-  role?: string;
-  [field: string]: unknown;
-}
-
-/** The `data` of a sign-in, registration or refresh answer, under the spellings the server uses. */
-export interface TokenSession {
-  accessToken?: string | null;
-  access_token?: string | null;
-  token?: string | null;
-  refreshToken?: string | null;
-  refresh_token?: string | null;
-  expiresTime?: string | number | null;
-  expires_time?: string | number | null;
-  [field: string]: unknown;
-}
 
 /** Expiry of the access token as the server sent it (a date-time text, sometimes epoch ms). */
 export type ExpiresTime = string | number;
@@ -171,7 +134,7 @@ export function restoreUserStore(): UserStore {
 }
 
 /** The class id of a profile: the first of `classId`, `deptId`, `dept_id` that is neither null nor absent. */
-export function profileClassId(profile: ProfileSummary | null | undefined): Id | undefined {
+export function profileClassId(profile: ProfileSummary | null | undefined): NonNullable<ProfileSummary['classId']> | undefined {
   if (!profile) return undefined;
   for (const value of [profile.classId, profile.deptId, profile.dept_id]) {
     if (value !== undefined && value !== null) return value;

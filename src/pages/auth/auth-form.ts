@@ -1,8 +1,8 @@
 import { reactive } from 'vue';
-import { api } from '@/core/api';
+import { api, type ProfileSummary, type TokenSession } from '@/core/api';
 import { type ApiResponse, bodyMessage, isApiSuccess } from '@/core/api/response';
 import { useAppStore } from '@/core/stores/app';
-import { type ProfileSummary, type TokenSession, useUserStore } from '@/core/stores/user';
+import { useUserStore } from '@/core/stores/user';
 import { toast } from '@/core/toast';
 import { isRecord } from '@/core/values';
 import { type LegalDocumentType, USER_AGREEMENT } from '@/components/legal-document';

@@ -1,7 +1,7 @@
 import { createPinia, setActivePinia } from 'pinia';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { useAppStore } from '@/core/stores/app';
-import type { ProfileSummary } from '@/core/stores/user';
+import type { ProfileSummary } from '@/core/api';
 import { aProfile } from '../../../test/fixtures';
 import { type FakePlatform, installFakePlatform } from '../../../test/fake-platform';
 import { routeAfterSignIn } from './route-after-sign-in';

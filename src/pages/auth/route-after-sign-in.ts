@@ -1,6 +1,8 @@
-import { CLASSES_ROUTE, HOME_ROUTE, replaceScreen, switchToTab } from '@/core/navigation';
+import type { ProfileSummary } from '@/core/api';
+import { replaceScreen, switchToTab } from '@/core/navigation';
+import { CLASSES_ROUTE, HOME_ROUTE } from '@/core/screens';
 import { type AppUser, useAppStore } from '@/core/stores/app';
-import { type ProfileSummary, profileClassId, profileClassName } from '@/core/stores/user';
+import { profileClassId, profileClassName } from '@/core/stores/user';
 
 export interface SignInExtra {
   userId?: unknown;

@@ -2,7 +2,8 @@ import { reactive } from 'vue';
 import { config } from '@/config';
 import { api } from '@/core/api';
 import { type ApiResponse, bodyMessage, isApiSuccess } from '@/core/api/response';
-import { HOME_ROUTE, pushScreen, switchToTab } from '@/core/navigation';
+import { pushScreen, switchToTab } from '@/core/navigation';
+import { HOME_ROUTE, type Route } from '@/core/screens';
 import { useAppStore } from '@/core/stores/app';
 import { BIZ_SUBJECT, dictLabel, useDictStore } from '@/core/stores/dict';
 import { useUserStore } from '@/core/stores/user';
@@ -43,7 +44,7 @@ export interface BannerRecord {
 }
 
 export interface ScreenTarget {
-  route: string;
+  route: Route;
   query: Record<string, unknown>;
 }
 

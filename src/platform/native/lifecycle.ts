@@ -2,7 +2,7 @@ import { App } from '@capacitor/app';
 import { createWebLifecycle } from '../web/lifecycle';
 import type { LifecyclePort } from '../types';
 
-/** Show/hide come from the shell's app state; the back key arrives through Ionic as on the web. */
+/** Show/hide come from the shell's app state; the back key and the screens' views arrive through Ionic as on the web. */
 export function createNativeLifecycle(): LifecyclePort {
   const web = createWebLifecycle();
   const show = new Set<() => void>();
@@ -19,5 +19,7 @@ export function createNativeLifecycle(): LifecyclePort {
     },
     onExit: web.onExit,
     onBackKey: web.onBackKey,
+    onViewEnter: web.onViewEnter,
+    onViewLeave: web.onViewLeave,
   };
 }

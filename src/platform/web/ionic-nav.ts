@@ -20,7 +20,7 @@ export function createIonicNav(router: Router, ionRouter: UseIonRouterResult): N
     back: () => (ionRouter.canGoBack() ? settle(() => ionRouter.back()) : Promise.resolve()),
     switchTab: (url) => settle(() => ionRouter.navigate(url, 'root', 'replace')),
     relaunch: (url) => settle(() => ionRouter.navigate(url, 'root', 'replace')),
-    topRoute: () => router.currentRoute.value.path.replace(/^\/+/, ''),
+    topRoute: () => router.currentRoute.value.path,
     canGoBack: () => ionRouter.canGoBack(),
   };
 }

@@ -1,3 +1,4 @@
+import { onIonViewDidEnter, onIonViewDidLeave } from '@ionic/vue';
 import type { BackKeyEvent, LifecyclePort } from '../types';
 
 type Listener = () => void;
@@ -19,7 +20,8 @@ function listenerSet<T>() {
 
 /**
  * App show/hide follow the page's visibility; exit is the page going away. The back key is
- * Ionic's `ionBackButton` event, which Ionic raises for the Android back key in the shell.
+ * Ionic's `ionBackButton` event, which Ionic raises for the Android back key in the shell; a screen's
+ * own enter and leave are Ionic's view events.
  */
 export function createWebLifecycle(): LifecyclePort {
   const show = listenerSet<Listener>();
@@ -43,5 +45,12 @@ export function createWebLifecycle(): LifecyclePort {
     });
   });
 
-  return { onShow: show.add, onHide: hide.add, onExit: exit.add, onBackKey: back.add };
+  return {
+    onShow: show.add,
+    onHide: hide.add,
+    onExit: exit.add,
+    onBackKey: back.add,
+    onViewEnter: (listener) => onIonViewDidEnter(listener),
+    onViewLeave: (listener) => onIonViewDidLeave(listener),
+  };
 }

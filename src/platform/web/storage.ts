@@ -15,7 +15,7 @@ export function createLocalStorage(): StoragePort {
       try {
         window.localStorage.setItem(key, value);
       } catch {
-        // Kept in memory only for this run.
+        // Not saved, and nothing here keeps it: the next read gives what was stored before.
       }
     },
     remove(key) {

@@ -1,0 +1,60 @@
+import { config } from '@/config';
+import { platform } from '@/platform';
+import { type ApiClient, createApiClient, installApiClient } from './api';
+import { debugLog } from './log';
+import { relaunch, topRoute } from './navigation';
+import { createSessionChannel, installSessionChannel, type SessionChannel } from './realtime';
+import { createShell, type Shell } from './shell';
+import { useAppStore } from './stores/app';
+import { useNotificationStore } from './stores/notifications';
+import { restoreUserStore } from './stores/user';
+
+export interface AppServices {
+  api: ApiClient;
+  session: SessionChannel;
+  shell: Shell;
+}
+
+/**
+ * Makes the app's services once, from the installed platform, the configuration and the stores,
+ * installs the ones screens reach, and hooks the session channel into the shell. Runs inside the
+ * app's Pinia context after the storage has been restored, so the stores start from the saved session;
+ * `shell.start()` follows once the app is mounted.
+ */
+export function startServices(): AppServices {
+  const { http, ui, sockets, ...ports } = platform();
+  const user = restoreUserStore();
+  const app = useAppStore();
+  const nav = { relaunch, topRoute };
+
+  const api = createApiClient({
+    http,
+    baseUrl: () => config.serverBaseUrl,
+    user: () => user,
+    app: () => app,
+    nav,
+    toast: (text) => ui.toast({ text, icon: 'none' }),
+    log: debugLog,
+  });
+  installApiClient(api);
+  http.setPrepare(api.prepare);
+
+  const session = createSessionChannel({
+    sockets,
+    ui,
+    nav,
+    realtimeUrl: () => config.realtimeUrl,
+    user,
+    app,
+    notifications: useNotificationStore(),
+  });
+  installSessionChannel(session);
+
+  const shell = createShell({ ...ports, ui, refreshFeatures: () => app.refreshFeatureConfig() });
+  shell.registerLifecycleHandler('launch', session.onLaunch);
+  shell.registerLifecycleHandler('show', session.onShow);
+  shell.registerLifecycleHandler('hide', session.onHide);
+  shell.registerLifecycleHandler('exit', session.onExit);
+
+  return { api, session, shell };
+}
