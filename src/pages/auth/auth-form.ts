@@ -5,7 +5,7 @@ import { useAppStore } from '@/core/stores/app';
 import { type ProfileSummary, type TokenSession, useUserStore } from '@/core/stores/user';
 import { toast } from '@/core/toast';
 import { isRecord } from '@/core/values';
-import { type LegalDocumentType, USER_AGREEMENT } from '@/components/legal-document';
+import { type LegalDocumentType, USER_AGREEMENT } from '@/components/common/legal-document';
 import { type AuthMode, agreedFrom, isMobile, trimText, validateReset, validateSignIn } from './auth-rules';
 import { createCountdown } from './countdown';
 import { routeAfterSignIn } from './route-after-sign-in';

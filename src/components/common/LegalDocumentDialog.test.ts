@@ -2,7 +2,7 @@
 import { flushPromises, mount } from '@vue/test-utils';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { installApiClient } from '@/core/api';
-import { type StubApi, stubApi } from '../../test/fixtures';
+import { type StubApi, stubApi } from '../../../test/fixtures';
 import LegalDocumentDialog from './LegalDocumentDialog.vue';
 import { type LegalDocumentType, PRIVACY_POLICY, USER_AGREEMENT } from './legal-document';
 

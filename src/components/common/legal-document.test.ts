@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { installApiClient } from '@/core/api';
 import type { RequestOptions } from '@/core/api/response';
-import { type StubApi, stubApi } from '../../test/fixtures';
+import { type StubApi, stubApi } from '../../../test/fixtures';
 import { createLegalDocumentState, PRIVACY_POLICY, USER_AGREEMENT } from './legal-document';
 
 interface Pending {
