@@ -80,6 +80,13 @@ describe('class selection screen', () => {
       expect(harness.toasts()).toEqual([]);
     });
 
+    it.each([true, false])('prices show as the service switches them (%s)', async (classPriceVisible) => {
+      harness.answer({ [FEATURES]: anAnswer({ paymentEnabled: false, classPriceVisible }) });
+      const screen = useClassesScreen();
+      await screen.load();
+      expect(screen.priceVisible.value).toBe(classPriceVisible);
+    });
+
     it('of two loads only the later one shows', async () => {
       harness.answer({ [CLASSES]: HOLD });
       const screen = useClassesScreen();

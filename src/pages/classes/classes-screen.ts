@@ -1,4 +1,4 @@
-import { reactive, toRef } from 'vue';
+import { computed, reactive, toRef } from 'vue';
 import { api } from '@/core/api';
 import { bodyMessage, isApiSuccess } from '@/core/api/response';
 import { latestOnly } from '@/core/latest-only';
@@ -101,5 +101,5 @@ export function useClassesScreen() {
     await switchToTab(HOME_ROUTE);
   }
 
-  return { state, load, choose, tryClass, tapBanner: openBanner };
+  return { state, priceVisible: computed(() => app.classPriceVisible), load, choose, tryClass, tapBanner: openBanner };
 }
