@@ -1,5 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import { SCREENS } from '../src/core/screens';
+import { signIn } from './support';
 
 /** Opens a route inside the running app, as a link would; a fresh load always starts on sign-in. */
 async function openInApp(page: Page, route: string): Promise<void> {
@@ -43,6 +44,10 @@ for (const tab of tabs) {
 }
 
 test('every screen of the table opens with its title', async ({ page }) => {
+  // Signed in: without a session a screen that loads (class selection) rightly returns to sign-in, racing the check below.
+  await signIn(page);
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/pages\/home\/index$/);
   for (const screen of SCREENS.filter((entry) => entry.title && !entry.entry)) {
     await openInApp(page, screen.route);
     await expect(page.getByText(screen.title, { exact: true }).first(), screen.route).toBeVisible();

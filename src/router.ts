@@ -7,7 +7,7 @@ type Loader = () => Promise<{ default: Component }>;
 
 // A screen lives at src/pages/<route>.vue; screens not built yet open a bare titled page.
 const pageFiles = import.meta.glob<{ default: Component }>('./pages/**/*.vue');
-const placeholder: Loader = () => import('@/components/PlaceholderScreen.vue');
+const placeholder: Loader = () => import('@/components/common/PlaceholderScreen.vue');
 
 function screenRoute(screen: ScreenEntry, path: string): RouteRecordRaw {
   return {
@@ -25,7 +25,7 @@ export const routes: RouteRecordRaw[] = [
   {
     // The tab screens share one layout so that they stay alive while other screens are pushed.
     path: '/pages/',
-    component: () => import('@/components/TabsLayout.vue'),
+    component: () => import('@/components/common/TabsLayout.vue'),
     children: tabScreens.map((screen) => screenRoute(screen, screen.route.replace(/^\/pages\//, ''))),
   },
   ...stackScreens.map((screen) => screenRoute(screen, screen.route)),

@@ -7,12 +7,31 @@ import { createSessionChannel, installSessionChannel, type SessionChannel } from
 import { createShell, type Shell } from './shell';
 import { useAppStore } from './stores/app';
 import { useNotificationStore } from './stores/notifications';
-import { restoreUserStore } from './stores/user';
+import { restoreUserStore, useUserStore } from './stores/user';
 
 export interface AppServices {
   api: ApiClient;
   session: SessionChannel;
   shell: Shell;
+}
+
+/** The app's API client over the installed platform and the stores, installed and hooked into the transport. */
+export function startApiClient(): ApiClient {
+  const { http, ui } = platform();
+  const user = useUserStore();
+  const app = useAppStore();
+  const api = createApiClient({
+    http,
+    baseUrl: () => config.serverBaseUrl,
+    user: () => user,
+    app: () => app,
+    nav: { relaunch, topRoute },
+    toast: (text) => ui.toast({ text, icon: 'none' }),
+    log: debugLog,
+  });
+  installApiClient(api);
+  http.setPrepare(api.prepare);
+  return api;
 }
 
 /**
@@ -22,27 +41,15 @@ export interface AppServices {
  * `shell.start()` follows once the app is mounted.
  */
 export function startServices(): AppServices {
-  const { http, ui, sockets, ...ports } = platform();
+  const { ui, sockets, ...ports } = platform();
   const user = restoreUserStore();
   const app = useAppStore();
-  const nav = { relaunch, topRoute };
-
-  const api = createApiClient({
-    http,
-    baseUrl: () => config.serverBaseUrl,
-    user: () => user,
-    app: () => app,
-    nav,
-    toast: (text) => ui.toast({ text, icon: 'none' }),
-    log: debugLog,
-  });
-  installApiClient(api);
-  http.setPrepare(api.prepare);
+  const api = startApiClient();
 
   const session = createSessionChannel({
     sockets,
     ui,
-    nav,
+    nav: { relaunch, topRoute },
     realtimeUrl: () => config.realtimeUrl,
     user,
     app,

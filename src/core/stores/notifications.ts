@@ -1,6 +1,7 @@
 import { defineStore } from 'pinia';
 import { ref } from 'vue';
 import { api } from '../api';
+import { latestOnly } from '../latest-only';
 import { textOf } from '../values';
 
 const POLL_INTERVAL_MS = 30000;
@@ -23,14 +24,13 @@ export const useNotificationStore = defineStore('notifications', () => {
 
   let sessionToken = '';
   let foreground = true;
-  let requestSeq = 0;
+  // A new session or a newer request makes the answers still in flight stale.
+  const requests = latestOnly();
   let pollTimer: ReturnType<typeof setInterval> | null = null;
 
   async function refreshUnread(): Promise<void> {
     if (sessionToken === '' || !foreground) return;
-    const token = sessionToken;
-    requestSeq += 1;
-    const seq = requestSeq;
+    const current = requests.next();
     let data: unknown;
     try {
       const answer = await api().request({ url: UNREAD_COUNT_URL, method: 'GET', hideErrorToast: true });
@@ -38,8 +38,7 @@ export const useNotificationStore = defineStore('notifications', () => {
     } catch {
       return;
     }
-    // Answers for an older session or an older request are dropped.
-    if (token !== sessionToken || seq !== requestSeq) return;
+    if (!current()) return;
     const count = readUnreadCount(data);
     if (count === null) return;
     revision.value += 1;
@@ -56,7 +55,7 @@ export const useNotificationStore = defineStore('notifications', () => {
     const next = textOf(token);
     if (next === sessionToken) return;
     sessionToken = next;
-    requestSeq += 1;
+    requests.drop();
     unreadCount.value = 0;
     revision.value += 1;
     restartPolling();

@@ -1,18 +1,16 @@
-import { createPinia, setActivePinia } from 'pinia';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { useAppStore } from '@/core/stores/app';
 import type { ProfileSummary } from '@/core/api';
 import { aProfile } from '../../../test/fixtures';
-import { type FakePlatform, installFakePlatform } from '../../../test/fake-platform';
+import { type ScreenHarness, setUpScreenHarness } from '../../../test/screen-harness';
 import { routeAfterSignIn } from './route-after-sign-in';
 
 const noClass = { classId: undefined, className: undefined };
 
 describe('routeAfterSignIn', () => {
-  let fake: FakePlatform;
+  let harness: ScreenHarness;
   beforeEach(() => {
-    setActivePinia(createPinia());
-    fake = installFakePlatform();
+    harness = setUpScreenHarness();
   });
 
   it.each<[string, Partial<ProfileSummary>, string, unknown]>([
@@ -24,7 +22,7 @@ describe('routeAfterSignIn', () => {
     ['no class id at all', noClass, 'replace /pages/classes/index', null],
   ])('%s', async (_name, change, navigation, joinedId) => {
     await routeAfterSignIn(aProfile(change), { userId: 1, name: 'student01' });
-    expect(fake.nav.calls).toEqual([navigation]);
+    expect(harness.navigation()).toEqual([navigation]);
     expect(useAppStore().joinedClass?.id ?? null).toEqual(joinedId);
   });
 

@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import { api } from '@/core/api';
 import { isApiSuccess } from '@/core/api/response';
+import { latestOnly } from '@/core/latest-only';
 
 export const USER_AGREEMENT = 'USER_AGREEMENT';
 export const PRIVACY_POLICY = 'PRIVACY_POLICY';
@@ -45,7 +46,7 @@ export interface LegalDocumentView {
  */
 export function createLegalDocumentState(isShown: () => boolean) {
   const view = reactive<LegalDocumentView>({ loading: false, errorText: '', title: '协议内容', content: '' });
-  let loadSeq = 0;
+  const loads = latestOnly();
 
   async function fetchDocument(type: unknown): Promise<{ title: string; content: string }> {
     if (!isLegalDocumentType(type)) throw new LegalLoadError('不支持的协议类型');
@@ -64,13 +65,12 @@ export function createLegalDocumentState(isShown: () => boolean) {
   }
 
   async function load(type: unknown): Promise<void> {
-    loadSeq += 1;
-    const seq = loadSeq;
+    const latest = loads.next();
     view.loading = true;
     view.errorText = '';
     view.content = '';
     view.title = defaultLegalTitle(type);
-    const current = () => seq === loadSeq && isShown();
+    const current = () => latest() && isShown();
     try {
       const document = await fetchDocument(type);
       if (current()) {
@@ -81,13 +81,9 @@ export function createLegalDocumentState(isShown: () => boolean) {
       // A failure of the call itself carries no text for the student.
       if (current()) view.errorText = (failure instanceof LegalLoadError && failure.message) || UNAVAILABLE_RETRY;
     } finally {
-      if (seq === loadSeq) view.loading = false;
+      if (latest()) view.loading = false;
     }
   }
 
-  function close(): void {
-    loadSeq += 1;
-  }
-
-  return { view, load, close };
+  return { view, load, close: loads.drop };
 }

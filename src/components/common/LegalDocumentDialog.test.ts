@@ -1,25 +1,23 @@
 // @vitest-environment jsdom
 import { flushPromises, mount } from '@vue/test-utils';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { installApiClient } from '@/core/api';
-import { type StubApi, stubApi } from '../../test/fixtures';
+import { anAnswer, aTransportFailure } from '../../../test/fixtures';
+import { type ScreenHarness, setUpScreenHarness } from '../../../test/screen-harness';
 import LegalDocumentDialog from './LegalDocumentDialog.vue';
-import { type LegalDocumentType, PRIVACY_POLICY, USER_AGREEMENT } from './legal-document';
+import { LEGAL_DOCUMENT_PATH, type LegalDocumentType, PRIVACY_POLICY, USER_AGREEMENT } from './legal-document';
 
 const stubs = { IonButton: { template: '<button type="button"><slot /></button>' }, IonSpinner: true };
 
 describe('LegalDocumentDialog', () => {
-  let client: StubApi;
-  let answer: () => Promise<unknown>;
+  let harness: ScreenHarness;
 
   beforeEach(() => {
-    answer = () => Promise.resolve({ code: 0, data: { title: '协议', content: '<p>正文</p><script>x()</script>' } });
-    client = stubApi(() => answer());
-    installApiClient(client);
+    harness = setUpScreenHarness();
+    harness.answer({ [LEGAL_DOCUMENT_PATH]: anAnswer({ title: '协议', content: '<p>正文</p><script>x()</script>' }) });
   });
 
   const mountDialog = (props: { show: boolean; type?: LegalDocumentType }) => mount(LegalDocumentDialog, { props, global: { stubs } });
-  const types = () => client.calls.map((call) => call.query?.documentType);
+  const types = () => harness.sent(LEGAL_DOCUMENT_PATH).map((request) => request.query.documentType);
 
   it('loads when created shown, on every new showing and on a type change while shown, never while hidden', async () => {
     const dialog = mountDialog({ show: true });
@@ -52,11 +50,11 @@ describe('LegalDocumentDialog', () => {
   });
 
   it('shows the failure with a retry that loads again', async () => {
-    answer = () => Promise.reject({ errMsg: 'offline' });
+    harness.answer({ [LEGAL_DOCUMENT_PATH]: aTransportFailure() });
     const dialog = mountDialog({ show: true, type: PRIVACY_POLICY });
     await flushPromises();
     expect(dialog.find('[role="alert"]').text()).toContain('协议内容暂时无法加载，请稍后重试');
-    answer = () => Promise.resolve({ code: 0, data: { content: '<p>隐私</p>' } });
+    harness.answer({ [LEGAL_DOCUMENT_PATH]: anAnswer({ content: '<p>隐私</p>' }) });
     await dialog.findAll('button').find((b) => b.text() === '重新加载')?.trigger('click');
     await flushPromises();
     expect(dialog.find('h2').text()).toBe('隐私政策');

@@ -1,11 +1,12 @@
-import { reactive } from 'vue';
+import { reactive, toRef } from 'vue';
 import { api, type ProfileSummary, type TokenSession } from '@/core/api';
-import { type ApiResponse, bodyMessage, isApiSuccess } from '@/core/api/response';
+import { type ApiResponse, isApiSuccess } from '@/core/api/response';
+import { screenAction } from '@/core/screen-action';
 import { useAppStore } from '@/core/stores/app';
 import { useUserStore } from '@/core/stores/user';
 import { toast } from '@/core/toast';
 import { isRecord } from '@/core/values';
-import { type LegalDocumentType, USER_AGREEMENT } from '@/components/legal-document';
+import { type LegalDocumentType, USER_AGREEMENT } from '@/components/common/legal-document';
 import { type AuthMode, agreedFrom, isMobile, trimText, validateReset, validateSignIn } from './auth-rules';
 import { createCountdown } from './countdown';
 import { routeAfterSignIn } from './route-after-sign-in';
@@ -50,7 +51,7 @@ function postWithoutSession<T = unknown>(url: string, data: Record<string, unkno
 }
 
 /** The sign-in screen's state and actions; the view only binds them. */
-export function useAuthForm() {
+export function useAuthScreen() {
   const user = useUserStore();
   const app = useAppStore();
   const countdown = createCountdown();
@@ -115,102 +116,98 @@ export function useAuthForm() {
     }
   }
 
-  async function submitSignIn(): Promise<void> {
-    const mode = state.mode === 'register' ? 'register' : 'login';
-    const message = validateSignIn(mode, state);
-    if (message) {
-      toast(message);
+  const submitting = toRef(state, 'submitting');
+
+  /** Stores the session the answer brings, then routes by the fresh profile. */
+  async function signedIn(answer: ApiResponse<TokenSession>, account: string): Promise<void> {
+    const tokens: TokenSession = isRecord(answer.data) ? answer.data : {};
+    if (!tokens.accessToken && !tokens.token) {
+      toast('认证响应缺少登录凭证');
       return;
     }
-    const account = trimText(state.account);
-    state.submitting = true;
-    try {
-      const answer =
-        mode === 'register'
-          ? await postWithoutSession<TokenSession>(AUTH_PATHS.register, {
-              mobile: account,
-              name: trimText(state.studentName),
-              code: trimText(state.smsCode),
-              password: state.password,
-            })
-          : await postWithoutSession<TokenSession>(AUTH_PATHS.login, { account, password: state.password });
-      if (!isApiSuccess(answer)) {
-        toast(bodyMessage(answer) || (mode === 'register' ? '注册失败' : '登录失败'));
-        return;
-      }
-      const tokens: TokenSession = isRecord(answer.data) ? answer.data : {};
-      if (!tokens.accessToken && !tokens.token) {
-        toast('认证响应缺少登录凭证');
-        return;
-      }
-      user.setTokenSession(tokens);
-      const profile = await freshProfile();
-      if (!profile) {
-        toast('登录状态校验失败，请重新登录');
-        return;
-      }
-      await routeAfterSignIn(profile, { userId: tokens.userId, name: account });
-    } catch {
-      // The API client has already told the student what went wrong.
-    } finally {
-      state.submitting = false;
+    user.setTokenSession(tokens);
+    const profile = await freshProfile();
+    if (!profile) {
+      toast('登录状态校验失败，请重新登录');
+      return;
     }
+    await routeAfterSignIn(profile, { userId: tokens.userId, name: account });
   }
 
-  async function submitReset(): Promise<void> {
-    const message = validateReset(state.resetForm);
-    if (message) {
-      toast(message);
-      return;
-    }
-    const { resetForm } = state;
-    state.submitting = true;
-    try {
-      const answer = await postWithoutSession(AUTH_PATHS.resetPassword, {
-        mobile: trimText(resetForm.mobile),
-        code: trimText(resetForm.code),
-        password: resetForm.password,
-      });
-      if (!isApiSuccess(answer) || answer.data !== true) {
-        toast(bodyMessage(answer) || '密码重置失败');
-        return;
-      }
+  const login = screenAction({
+    busy: submitting,
+    send: (account: string) => postWithoutSession<TokenSession>(AUTH_PATHS.login, { account, password: state.password }),
+    fallback: '登录失败',
+    done: signedIn,
+  });
+
+  const register = screenAction({
+    busy: submitting,
+    send: (account: string) =>
+      postWithoutSession<TokenSession>(AUTH_PATHS.register, {
+        mobile: account,
+        name: trimText(state.studentName),
+        code: trimText(state.smsCode),
+        password: state.password,
+      }),
+    fallback: '注册失败',
+    done: signedIn,
+  });
+
+  const resetPassword = screenAction({
+    busy: submitting,
+    send: () =>
+      postWithoutSession(AUTH_PATHS.resetPassword, {
+        mobile: trimText(state.resetForm.mobile),
+        code: trimText(state.resetForm.code),
+        password: state.resetForm.password,
+      }),
+    fallback: '密码重置失败',
+    accepts: (answer) => answer.data === true,
+    done() {
       toast('密码已重置', 'success');
       switchMode('login', true);
-    } catch {
-      // Already toasted by the API client.
-    } finally {
-      state.submitting = false;
-    }
+    },
+  });
+
+  /** The first broken rule of the mode's form, or null when it may be sent. */
+  function formProblem(): string | null {
+    if (state.mode === 'reset') return validateReset(state.resetForm);
+    return validateSignIn(state.mode, state);
   }
 
-  function submit(): Promise<void> {
-    if (state.submitting) return Promise.resolve();
-    return state.mode === 'reset' ? submitReset() : submitSignIn();
+  async function submit(): Promise<void> {
+    // Not even the form's complaints while a submission runs.
+    if (state.submitting) return;
+    const problem = formProblem();
+    if (problem) {
+      toast(problem);
+      return;
+    }
+    if (state.mode === 'reset') return resetPassword.run();
+    const account = trimText(state.account);
+    return state.mode === 'register' ? register.run(account) : login.run(account);
   }
+
+  const sendCode = screenAction({
+    busy: toRef(state, 'sendingCode'),
+    send: (mobile: string, purpose: 'register' | 'reset-password') => postWithoutSession(AUTH_PATHS.sendSmsCode, { mobile, purpose }),
+    fallback: '验证码发送失败',
+    done() {
+      toast('验证码已发送');
+      countdown.start();
+    },
+  });
 
   async function requestSmsCode(): Promise<void> {
-    const reset = state.mode === 'reset';
-    const mobile = trimText(reset ? state.resetForm.mobile : state.account);
+    const forReset = state.mode === 'reset';
+    const mobile = trimText(forReset ? state.resetForm.mobile : state.account);
     if (!isMobile(mobile)) {
       toast('请输入正确的手机号');
       return;
     }
-    if (state.sendingCode || countdown.seconds.value > 0) return;
-    state.sendingCode = true;
-    try {
-      const answer = await postWithoutSession(AUTH_PATHS.sendSmsCode, { mobile, purpose: reset ? 'reset-password' : 'register' });
-      if (isApiSuccess(answer)) {
-        toast('验证码已发送');
-        countdown.start();
-      } else {
-        toast(bodyMessage(answer) || '验证码发送失败');
-      }
-    } catch {
-      // Already toasted by the API client.
-    } finally {
-      state.sendingCode = false;
-    }
+    if (countdown.seconds.value > 0) return;
+    await sendCode.run(mobile, forReset ? 'reset-password' : 'register');
   }
 
   function setAgreement(values: readonly string[]): void {
@@ -240,4 +237,4 @@ export function useAuthForm() {
   };
 }
 
-export type AuthForm = ReturnType<typeof useAuthForm>;
+export type AuthScreen = ReturnType<typeof useAuthScreen>;
