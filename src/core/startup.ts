@@ -1,5 +1,6 @@
 import { config } from '@/config';
 import { platform } from '@/platform';
+import type { Platform } from '@/platform/types';
 import { type ApiClient, createApiClient, installApiClient } from './api';
 import { debugLog } from './log';
 import { relaunch, topRoute } from './navigation';
@@ -8,6 +9,21 @@ import { createShell, type Shell } from './shell';
 import { useAppStore } from './stores/app';
 import { useNotificationStore } from './stores/notifications';
 import { restoreUserStore } from './stores/user';
+
+/**
+ * Fills the storage caches before mount. A store that cannot be read (the secure store throws on an
+ * entry it cannot decrypt) must not hold the app on its launch screen: what was not read counts as
+ * absent, so a lost session starts signed out.
+ */
+export async function restoreStorage({ storage, secureStorage }: Pick<Platform, 'storage' | 'secureStorage'>): Promise<void> {
+  await Promise.all(
+    Object.entries({ storage, secureStorage }).map(([name, port]) =>
+      Promise.resolve()
+        .then(() => port.restore())
+        .catch((error: unknown) => debugLog('[存储]', '恢复失败', name, error)),
+    ),
+  );
+}
 
 export interface AppServices {
   api: ApiClient;

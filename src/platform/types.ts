@@ -46,6 +46,7 @@ export interface UiPort {
 
 /** Synchronous reads over a cache filled by `restore()` before the app mounts; writes go through. */
 export interface StoragePort {
+  /** Rejects when entries could not be read; whatever could be read is in the cache all the same. */
   restore(): Promise<void>;
   get(key: string): string | null;
   set(key: string, value: string): void;
