@@ -38,13 +38,14 @@ export interface AppServices {
  * `shell.start()` follows once the app is mounted.
  */
 export function startServices(): AppServices {
-  const { http, ui, sockets, ...ports } = platform();
+  const { http, ui, sockets, locks, ...ports } = platform();
   const user = restoreUserStore();
   const app = useAppStore();
   const nav = { relaunch, topRoute };
 
   const api = createApiClient({
     http,
+    locks,
     baseUrl: () => config.serverBaseUrl,
     user: () => user,
     app: () => app,
