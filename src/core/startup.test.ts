@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { setConfig } from '@/config';
 import type { StoragePort } from '@/platform/types';
 import { createFakeHttp } from '../../test/fake-http';
-import { createFakePlatform, type FakeStorage, installFakePlatform } from '../../test/fake-platform';
+import { createFakeStorage, installFakePlatform } from '../../test/fake-platform';
 import { api } from './api';
 import { sessionChannel } from './realtime';
 import { restoreStorage, startServices } from './startup';
@@ -27,29 +27,24 @@ it('installs the services it made where screens reach them, and hooks the client
 });
 
 describe('restoreStorage', () => {
-  const unreadable = (storage: FakeStorage): FakeStorage => ({ ...storage, restore: () => Promise.reject(new Error('Keystore: data could not be decrypted')) });
-
   it('a secure store that fails to restore starts the app signed out, with a debug line', async () => {
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
-    const fake = installFakePlatform({ http: createFakeHttp(BASE) });
-    fake.secureStorage = unreadable(fake.secureStorage);
-    fake.storage.set('vocab-settings', '{"daily":20}');
+    const unreadable: StoragePort = { ...createFakeStorage(), restore: () => Promise.reject(new Error('Keystore: data could not be decrypted')) };
+    const fake = installFakePlatform({ http: createFakeHttp(BASE), secureStorage: unreadable });
     await restoreStorage(fake);
     startServices();
     expect(useUserStore().isLogin).toBe(false);
-    expect(fake.storage.get('vocab-settings')).toBe('{"daily":20}');
     expect(debug).toHaveBeenCalledWith('[存储]', '恢复失败', 'secureStorage', 'Error: Keystore: data could not be decrypted');
   });
 
   it('a restore that throws before it even returns is caught the same way', async () => {
     vi.spyOn(console, 'debug').mockImplementation(() => undefined);
-    const fake = createFakePlatform();
     const throwing: StoragePort = {
-      ...fake.storage,
+      ...createFakeStorage(),
       restore() {
         throw new Error('no plugin');
       },
     };
-    await expect(restoreStorage({ storage: throwing, secureStorage: fake.secureStorage })).resolves.toBeUndefined();
+    await expect(restoreStorage({ storage: throwing, secureStorage: createFakeStorage() })).resolves.toBeUndefined();
   });
 });

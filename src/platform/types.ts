@@ -189,6 +189,7 @@ export interface Platform {
   storage: StoragePort;
   /** Keychain / Keystore on phones; the session lives here. */
   secureStorage: StoragePort;
+  /** Across the tabs of one browser; the native shell has one webview, so its locks are always free. */
   locks: LocksPort;
   http: HttpPort;
   sockets: SocketsPort;
