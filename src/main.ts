@@ -3,7 +3,7 @@ import { createPinia } from 'pinia';
 import { createApp } from 'vue';
 import App from './App.vue';
 import { deriveConfig, setConfig } from './config';
-import { startServices } from './core/startup';
+import { restoreStorage, startServices } from './core/startup';
 import { installPlatform } from './platform';
 import type { Platform } from './platform/types';
 import { createAppRouter } from './router';
@@ -38,7 +38,7 @@ async function start(): Promise<void> {
     }),
   );
 
-  await Promise.all([platform.storage.restore(), platform.secureStorage.restore()]);
+  await restoreStorage(platform);
   const { shell } = app.runWithContext(startServices);
 
   await router.isReady();

@@ -5,6 +5,7 @@ import type {
   DevicePort,
   HttpPort,
   LifecyclePort,
+  LocksPort,
   NavPort,
   PermissionRequestHandlers,
   Platform,
@@ -103,18 +104,58 @@ export function createFakeUi(): FakeUi {
   return ui;
 }
 
+type ChangeListener = (key: string | null) => void;
+
 export interface FakeStorage extends StoragePort {
   data: Map<string, string>;
+  onExternalChange(listener: ChangeListener): () => void;
+  /** A second tab over the same data: what one tab writes reaches the other tabs' change listeners. */
+  openTab(): FakeStorage;
 }
 
 export function createFakeStorage(initial: Record<string, string> = {}): FakeStorage {
-  const data = new Map(Object.entries(initial));
+  return storageTab(new Map(Object.entries(initial)), new Set());
+}
+
+/** One tab's view of the shared data; `tabs` holds every tab's change listeners. */
+function storageTab(data: Map<string, string>, tabs: Set<Set<ChangeListener>>): FakeStorage {
+  const listeners = new Set<ChangeListener>();
+  tabs.add(listeners);
+  // As in a browser: the other tabs hear of a write a little later, the writing tab never.
+  const tellOthers = (key: string) => {
+    for (const tab of tabs) {
+      if (tab !== listeners) for (const listener of tab) queueMicrotask(() => listener(key));
+    }
+  };
   return {
     data,
     restore: () => Promise.resolve(),
     get: (key) => data.get(key) ?? null,
-    set: (key, value) => void data.set(key, value),
-    remove: (key) => void data.delete(key),
+    set(key, value) {
+      data.set(key, value);
+      tellOthers(key);
+    },
+    remove(key) {
+      data.delete(key);
+      tellOthers(key);
+    },
+    onExternalChange(listener) {
+      listeners.add(listener);
+      return () => void listeners.delete(listener);
+    },
+    openTab: () => storageTab(data, tabs),
+  };
+}
+
+/** Locks shared by the tabs that are handed the same instance; tasks under one name run one after another. */
+export function createFakeLocks(): LocksPort {
+  const tails = new Map<string, Promise<unknown>>();
+  return {
+    runExclusive(name, task) {
+      const run = (tails.get(name) ?? Promise.resolve()).then(task);
+      tails.set(name, run.catch(() => undefined));
+      return run;
+    },
   };
 }
 
@@ -217,6 +258,7 @@ export function createFakePlatform(overrides: Partial<Platform> = {}): FakePlatf
     ui: createFakeUi(),
     storage: createFakeStorage(),
     secureStorage: createFakeStorage(),
+    locks: createFakeLocks(),
     http: createFetchHttp() as HttpPort,
     sockets: unusedSockets,
     lifecycle: createFakeLifecycle(),

@@ -68,6 +68,9 @@ describe('lifecycle', () => {
 });
 
 describe('back key', () => {
+  /** Past every promise callback already queued. */
+  const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
+
   it.each([
     ['root screen, system key', '/pages/home/index', true, true, 1],
     ['root screen, programmatic back', '/pages/home/index', false, false, 0],
@@ -88,6 +91,34 @@ describe('back key', () => {
     fake.ui.confirmAnswer = true;
     shell.onBackKey({ fromSystem: true });
     await vi.waitFor(() => expect(fake.device.quitCalls).toBe(1));
+  });
+
+  it('presses while the confirmation is open are handled without a second one; once answered, the next press asks again', async () => {
+    fake.nav.stack = ['/pages/home/index'];
+    const answers: ((confirmed: boolean) => void)[] = [];
+    fake.ui.confirm = (options) => {
+      fake.ui.confirms.push(options);
+      return new Promise((resolve) => answers.push(resolve));
+    };
+    expect([shell.onBackKey({ fromSystem: true }), shell.onBackKey({ fromSystem: true })]).toEqual([true, true]);
+    expect(fake.ui.confirms).toHaveLength(1);
+    answers[0]?.(false);
+    await settled();
+    shell.onBackKey({ fromSystem: true });
+    expect(fake.ui.confirms).toHaveLength(2);
+    expect(fake.device.quitCalls).toBe(0);
+  });
+
+  it('a confirmation that fails to show does not block the next press', async () => {
+    fake.nav.stack = ['/pages/home/index'];
+    fake.ui.confirm = (options) => {
+      fake.ui.confirms.push(options);
+      return Promise.reject(new Error('no overlay'));
+    };
+    shell.onBackKey({ fromSystem: true });
+    await settled();
+    shell.onBackKey({ fromSystem: true });
+    expect(fake.ui.confirms).toHaveLength(2);
   });
 
   it('start hands the platform’s back key to the shell', () => {

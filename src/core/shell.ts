@@ -36,6 +36,7 @@ export function createShell(deps: ShellDeps): Shell {
     screenOpening: false,
     closeDeferred: false,
   };
+  let exitConfirmOpen = false;
 
   function runHandlers(event: LifecycleEvent): void {
     for (const handler of handlers[event]) {
@@ -112,9 +113,16 @@ export function createShell(deps: ShellDeps): Shell {
   function onBackKey(event: BackKeyEvent): boolean {
     if (!isRootScreen(nav.topRoute())) return false;
     if (!event.fromSystem) return false;
+    // A second press while the question is up is the same wish to leave, not a second question.
+    if (exitConfirmOpen) return true;
+    exitConfirmOpen = true;
+    const answered = () => {
+      exitConfirmOpen = false;
+    };
     void ui.confirm({ title: '提示', content: '确定要退出应用吗？' }).then((confirmed) => {
+      answered();
       if (confirmed) device.quit();
-    });
+    }, answered);
     return true;
   }
 

@@ -1,5 +1,6 @@
 import { config } from '@/config';
 import { platform } from '@/platform';
+import type { Platform } from '@/platform/types';
 import { type ApiClient, createApiClient, installApiClient } from './api';
 import { debugLog } from './log';
 import { relaunch, topRoute } from './navigation';
@@ -9,6 +10,21 @@ import { useAppStore } from './stores/app';
 import { useNotificationStore } from './stores/notifications';
 import { restoreUserStore, useUserStore } from './stores/user';
 
+/**
+ * Fills the storage caches before mount. A store that cannot be read (the secure store throws on an
+ * entry it cannot decrypt) must not hold the app on its launch screen: what was not read counts as
+ * absent, so a lost session starts signed out.
+ */
+export async function restoreStorage({ storage, secureStorage }: Pick<Platform, 'storage' | 'secureStorage'>): Promise<void> {
+  await Promise.all(
+    Object.entries({ storage, secureStorage }).map(([name, port]) =>
+      Promise.resolve()
+        .then(() => port.restore())
+        .catch((error: unknown) => debugLog('[存储]', '恢复失败', name, error)),
+    ),
+  );
+}
+
 export interface AppServices {
   api: ApiClient;
   session: SessionChannel;
@@ -17,11 +33,12 @@ export interface AppServices {
 
 /** The app's API client over the installed platform and the stores, installed and hooked into the transport. */
 export function startApiClient(): ApiClient {
-  const { http, ui } = platform();
+  const { http, ui, locks } = platform();
   const user = useUserStore();
   const app = useAppStore();
   const api = createApiClient({
     http,
+    locks,
     baseUrl: () => config.serverBaseUrl,
     user: () => user,
     app: () => app,
@@ -41,7 +58,7 @@ export function startApiClient(): ApiClient {
  * `shell.start()` follows once the app is mounted.
  */
 export function startServices(): AppServices {
-  const { ui, sockets, ...ports } = platform();
+  const { ui, sockets, locks: _locks, ...ports } = platform();
   const user = restoreUserStore();
   const app = useAppStore();
   const api = startApiClient();

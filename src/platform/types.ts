@@ -46,10 +46,22 @@ export interface UiPort {
 
 /** Synchronous reads over a cache filled by `restore()` before the app mounts; writes go through. */
 export interface StoragePort {
+  /** Rejects when entries could not be read; whatever could be read is in the cache all the same. */
   restore(): Promise<void>;
   get(key: string): string | null;
   set(key: string, value: string): void;
   remove(key: string): void;
+  /**
+   * Changes made by another tab or window of the app (web only: the page's storage is shared);
+   * `key` is null when the storage was cleared as a whole. Answers the unsubscribe.
+   */
+  onExternalChange?(listener: (key: string | null) => void): () => void;
+}
+
+/** Work that one tab of the app may do only while no other tab does it (the token refresh). */
+export interface LocksPort {
+  /** Runs `task` once no other tab holds the lock `name`, holding it until `task` settles. */
+  runExclusive<T>(name: string, task: () => Promise<T>): Promise<T>;
 }
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE' | 'PATCH' | 'HEAD' | 'OPTIONS';
@@ -177,6 +189,8 @@ export interface Platform {
   storage: StoragePort;
   /** Keychain / Keystore on phones; the session lives here. */
   secureStorage: StoragePort;
+  /** Across the tabs of one browser; the native shell has one webview, so its locks are always free. */
+  locks: LocksPort;
   http: HttpPort;
   sockets: SocketsPort;
   lifecycle: LifecyclePort;

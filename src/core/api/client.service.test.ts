@@ -4,7 +4,7 @@ import { createPinia, setActivePinia } from 'pinia';
 import { afterAll, beforeAll, expect, it, vi } from 'vitest';
 import { setConfig } from '@/config';
 import { buildApp } from '../../../server/src/app';
-import { installFakePlatform } from '../../../test/fake-platform';
+import { type FakePlatform, installFakePlatform } from '../../../test/fake-platform';
 import { startServices } from '../startup';
 import { useAppStore } from '../stores/app';
 import { useUserStore } from '../stores/user';
@@ -69,4 +69,36 @@ it('signs in, refreshes an expired token and repeats the call, and ends with the
   expect(useAppStore().user).toBeNull();
   expect(fake.nav.calls).toEqual(['relaunch /pages/auth/index']);
   expect(fake.ui.toasts).toEqual([]);
+});
+
+it('two tabs of one browser share the session through refreshes, one after the other and at once, without spending a token twice', async () => {
+  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+  setConfig({ serverBaseUrl: baseUrl, realtimeUrl: '' });
+  const openTab = (from?: FakePlatform) => {
+    setActivePinia(createPinia());
+    const fake = installFakePlatform(from && { secureStorage: from.secureStorage.openTab(), locks: from.locks });
+    fake.nav.stack = ['/pages/home/index'];
+    return { fake, client: startServices().api, user: useUserStore() };
+  };
+  const first = openTab();
+  const login = await first.client.request<TokenSession>({
+    url: '/mobile/auth/login',
+    method: 'post',
+    data: { account: 'student01', password: PASSWORD },
+    skipAuth: true,
+  });
+  first.user.setTokenSession(login.data ?? {});
+  // Screens reach navigation through the platform installed last, the second tab's.
+  const second = openTab(first.fake);
+  const summary = (tab: typeof first) => tab.client.request({ url: '/mobile/profile/summary' }).then(isApiSuccess);
+
+  serverNow += (ACCESS_TTL_SECONDS + 1) * 1000;
+  expect(await summary(first)).toBe(true);
+  expect(await summary(second)).toBe(true);
+
+  serverNow += (ACCESS_TTL_SECONDS + 1) * 1000;
+  expect(await Promise.all([summary(first), summary(second)])).toEqual([true, true]);
+  expect(await summary(first)).toBe(true);
+  expect(second.user.token).toBe(first.user.token);
+  expect(second.fake.nav.calls).toEqual([]);
 });

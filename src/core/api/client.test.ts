@@ -8,7 +8,7 @@ import { installFakePlatform, type FakePlatform } from '../../../test/fake-platf
 import { aProfile, aTokenSession } from '../../../test/fixtures';
 import { startServices } from '../startup';
 import { useAppStore } from '../stores/app';
-import { useUserStore } from '../stores/user';
+import { USER_STORE_KEY, useUserStore } from '../stores/user';
 import type { ApiClient, RequestOptions } from '.';
 import { parseExpiry } from './client';
 
@@ -497,6 +497,47 @@ describe('concurrency', () => {
     await Promise.all(Array.from({ length: 10 }, () => settle({ url: '/mobile/answer' })));
     expect(relaunches()).toEqual([CLASSES]);
     expect(toastTexts()).toEqual(['该班级已停课']);
+  });
+});
+
+describe('tabs of one browser', () => {
+  /** A second tab over the same secure storage and locks. */
+  function openSecondTab() {
+    setActivePinia(createPinia());
+    const second = installFakePlatform({ secureStorage: fake.secureStorage.openTab(), locks: fake.locks });
+    second.nav.stack = ['/pages/home/index'];
+    return { client: startServices().api, user: useUserStore() };
+  }
+
+  it('near expiry in both at once: one refresh, and both tabs send the new token', async () => {
+    user.setTokenSession(aTokenSession({ expiresTime: dateTimeText(Date.now() + 60_000) }));
+    const second = openSecondTab();
+    await Promise.all([settle({ url: '/mobile/echo' }), second.client.request({ url: '/mobile/echo' })]);
+    expect(refreshPosts()).toHaveLength(1);
+    expect(hitsOf('/mobile/echo').map((seen) => seen.token)).toEqual(['access-2', 'access-2']);
+    expect([user.refreshToken, second.user.refreshToken]).toEqual(['refresh-2', 'refresh-2']);
+  });
+
+  it.each([
+    [
+      'rotated tokens: the call is repeated with them',
+      { token: 'access-7', refreshToken: 'refresh-7', expiresTime: '2099-01-01 00:00:00', userInfo: aProfile() },
+      { value: { code: 0, msg: '', data: { token: 'access-7' } } },
+      [],
+    ],
+    [
+      'a sign-out: this tab is signed out as well',
+      { token: null, refreshToken: null, expiresTime: null, userInfo: {} },
+      { failure: expect.objectContaining({ refreshRejected: true }) },
+      [SIGN_IN],
+    ],
+  ])('a tab that has not heard of the other tab’s change yet takes it up instead of refreshing: %s', async (_name, stored, outcome, relaunched) => {
+    script.validToken = stored.token ?? 'expired';
+    fake.secureStorage.data.set(USER_STORE_KEY, JSON.stringify(stored));
+    expect(await settle({ url: '/mobile/protected' })).toEqual(outcome);
+    expect(refreshPosts()).toEqual([]);
+    expect([user.token, user.refreshToken]).toEqual([stored.token, stored.refreshToken]);
+    expect(relaunches()).toEqual(relaunched);
   });
 });
 

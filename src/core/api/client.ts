@@ -1,4 +1,4 @@
-import type { HttpPort, HttpRequest, HttpResponse } from '@/platform/types';
+import type { HttpPort, HttpRequest, HttpResponse, LocksPort } from '@/platform/types';
 import type { RelaunchNav } from '../navigation';
 import { AUTH_ROUTE, CLASSES_ROUTE, type Route } from '../screens';
 import { isRecord } from '../values';
@@ -19,6 +19,8 @@ export const REQUEST_TIMEOUT_MS = 10000;
 export const REFRESH_PATH = '/mobile/auth/refresh-token';
 /** The server's code for "class access removed". */
 export const CLASS_ACCESS_REMOVED = 1003023010;
+/** Held across the app's tabs while one of them refreshes: a refresh token is good for one use only. */
+export const REFRESH_LOCK = 'session-refresh';
 
 const EARLY_REFRESH_MS = 5 * 60 * 1000;
 const RELAUNCH_SETTLE_MS = 300;
@@ -41,6 +43,8 @@ export interface SessionAccess {
   readonly userInfo: Pick<ProfileSummary, 'token'>;
   setTokenSession(tokens: TokenSession): void;
   clearUserInfo(): void;
+  /** Takes up the session as stored, which another tab may have changed. */
+  reloadStored(): void;
 }
 
 export interface AppAccess {
@@ -50,6 +54,7 @@ export interface AppAccess {
 
 export interface ApiClientDeps {
   http: HttpPort;
+  locks: LocksPort;
   /** `serverBaseUrl`; read on every request so a late configuration still applies. */
   baseUrl(): string;
   user(): SessionAccess;
@@ -237,11 +242,22 @@ export function createApiClient(deps: ApiClientDeps): ApiClient {
     throw clientFailure(bodyMessage(body) || TEXT.refreshFailed, rejected, response);
   }
 
+  /** Another tab may have rotated the tokens while this one waited for the lock: the token it holds is spent then. */
+  async function refreshUnlessRotated(refreshToken: string): Promise<string> {
+    const user = deps.user();
+    user.reloadStored();
+    if (user.refreshToken === refreshToken) return runRefresh(refreshToken);
+    const token = currentToken();
+    if (token === null) throw clientFailure(TEXT.noRefreshToken, true);
+    log(TAG, '令牌已由其他页面刷新');
+    return token;
+  }
+
   function refreshAccessToken(): Promise<string> {
     if (pendingRefresh) return pendingRefresh;
     const refreshToken = deps.user().refreshToken;
     if (!refreshToken) return Promise.reject(clientFailure(TEXT.noRefreshToken, true));
-    const pending = runRefresh(refreshToken).finally(() => {
+    const pending = deps.locks.runExclusive(REFRESH_LOCK, () => refreshUnlessRotated(refreshToken)).finally(() => {
       pendingRefresh = null;
     });
     pendingRefresh = pending;

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { WebSocketServer, type WebSocket as WsSocket } from 'ws';
 import { createFakeSockets, type FakeSockets } from '../../../test/fake-sockets';
 import { createNodeSockets } from '../../../test/node-sockets';
-import { describeFailure, RealtimeChannel, type RealtimeOptions } from './realtime-channel';
+import { CONNECT_TIMEOUT_MS, describeFailure, RealtimeChannel, type RealtimeOptions } from './realtime-channel';
 
 const URL = 'wss://school.example/i/infra/ws?token=abc';
 let sockets: FakeSockets;
@@ -138,6 +138,50 @@ describe('connect', () => {
     expect(classroom.channel.isConnected).toBe(true);
     expect(classroom.events).toEqual(['message {"type":"notify-message"}', 'notify-message {"type":"notify-message"}']);
     expect(session.channel.isConnected).toBe(false);
+  });
+});
+
+describe('connect time-out', () => {
+  it('a socket that neither opens nor fails in 60 s is closed and counts as a failure, so the back-off goes on', async () => {
+    const { channel, events } = recordedChannel({ reconnectInterval: 1000 });
+    const connected = channel.connect();
+    vi.advanceTimersByTime(CONNECT_TIMEOUT_MS - 1);
+    expect([sockets.last().closeRequests, channel.isConnecting]).toEqual([0, true]);
+    vi.advanceTimersByTime(1);
+    expect(sockets.last().closeRequests).toBe(1);
+    await expect(connected).rejects.toThrow('connect:fail timeout');
+    expect(events).toEqual(['error "connect:fail timeout"']);
+    expect(channel.isConnecting).toBe(false);
+
+    vi.advanceTimersByTime(1000);
+    expect(sockets.sockets).toHaveLength(2);
+    vi.advanceTimersByTime(CONNECT_TIMEOUT_MS + 1999);
+    expect(sockets.sockets[1]?.closeRequests).toBe(1);
+    expect(sockets.sockets).toHaveLength(2);
+    vi.advanceTimersByTime(1);
+    expect(sockets.sockets).toHaveLength(3);
+    // The platform's late report of a socket given up on touches nothing.
+    sockets.sockets[0]?.reportClose();
+    expect(events).toEqual(['error "connect:fail timeout"', 'error "connect:fail timeout"']);
+  });
+
+  it('a socket that opens in time is left alone', async () => {
+    const { channel } = recordedChannel({ enableHeartbeat: false });
+    const connected = channel.connect();
+    vi.advanceTimersByTime(CONNECT_TIMEOUT_MS - 1);
+    sockets.last().open();
+    await connected;
+    vi.advanceTimersByTime(CONNECT_TIMEOUT_MS);
+    expect([sockets.last().closeRequests, channel.isConnected]).toEqual([0, true]);
+  });
+
+  it('a close while connecting leaves no time-out behind', async () => {
+    const channel = channelOf();
+    channel.connect().catch(() => undefined);
+    const closing = channel.close();
+    sockets.last().reportClose();
+    await closing;
+    expect(vi.getTimerCount()).toBe(0);
   });
 });
 

@@ -26,6 +26,9 @@ export type RealtimeListener = (payload: unknown) => void;
 const HEARTBEAT_TEXT = 'ping';
 const PONG_TEXT = 'pong';
 const CLOSE_FALLBACK_MS = 1000;
+/** A connect that has neither opened nor failed by then is given up and counts as a failure. */
+export const CONNECT_TIMEOUT_MS = 60000;
+const CONNECT_TIMEOUT_TEXT = 'connect:fail timeout';
 const TAG = '[WebSocket]';
 
 interface ConnectAttempt {
@@ -40,6 +43,7 @@ interface SocketEntry {
   handle: SocketHandle | null;
   ended: boolean;
   attempt: ConnectAttempt;
+  connectTimer: ReturnType<typeof setTimeout> | null;
 }
 
 function positiveOr(value: number | undefined, fallback: number): number {
@@ -227,6 +231,7 @@ export class RealtimeChannel {
       if (finished) return;
       finished = true;
       clearTimeout(fallback);
+      this.stopConnectTimer(entry);
       // A connect started while this close ran owns the channel now.
       if (this.socket === entry || this.socket === null) {
         this.socket = null;
@@ -255,7 +260,7 @@ export class RealtimeChannel {
   }
 
   private openSocket(attempt: ConnectAttempt): void {
-    const entry: SocketEntry = { handle: null, ended: false, attempt };
+    const entry: SocketEntry = { handle: null, ended: false, attempt, connectTimer: null };
     // Current before the platform is asked, so reports made during `open` itself count.
     this.socket = entry;
     debugLog(TAG, '连接', this.url);
@@ -280,10 +285,29 @@ export class RealtimeChannel {
       return;
     }
     entry.handle = handle;
+    entry.connectTimer = setTimeout(() => this.giveUpConnect(entry), CONNECT_TIMEOUT_MS);
+  }
+
+  /** Ended first, so the platform's own late report of this socket is ignored. */
+  private giveUpConnect(entry: SocketEntry): void {
+    entry.connectTimer = null;
+    this.handleEnd(entry, 'error', CONNECT_TIMEOUT_TEXT);
+    try {
+      entry.handle?.close();
+    } catch {
+      // Already gone.
+    }
+  }
+
+  private stopConnectTimer(entry: SocketEntry): void {
+    if (entry.connectTimer === null) return;
+    clearTimeout(entry.connectTimer);
+    entry.connectTimer = null;
   }
 
   private handleOpen(entry: SocketEntry): void {
     if (this.socket !== entry) return;
+    this.stopConnectTimer(entry);
     this.connected = true;
     this.connecting = false;
     this.reconnectAttempts = 0;
@@ -320,6 +344,7 @@ export class RealtimeChannel {
   private handleEnd(entry: SocketEntry, kind: 'close' | 'error', info: unknown): void {
     if (entry.ended) return;
     entry.ended = true;
+    this.stopConnectTimer(entry);
     if (this.socket === entry || this.manualClose) {
       this.connected = false;
       this.connecting = false;

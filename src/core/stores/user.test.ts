@@ -1,5 +1,5 @@
 import { createPinia, setActivePinia } from 'pinia';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakePlatform, type FakePlatform } from '../../../test/fake-platform';
 import { aProfile, aTokenSession, stubApi } from '../../../test/fixtures';
 import { installApiClient, type TokenSession } from '../api';
@@ -80,6 +80,55 @@ describe('persistence', () => {
     const user = restart();
     expect(sessionOf(user)).toEqual({ token: null, refreshToken: null, expiresTime: null, userInfo: INITIAL_INFO });
     expect(user.isLogin).toBe(false);
+  });
+});
+
+describe('changes made by another tab', () => {
+  type UserStore = ReturnType<typeof useUserStore>;
+
+  /** This tab signed in, and a second tab of the app: its own stores over the same secure storage. */
+  function twoTabs() {
+    const user = useUserStore();
+    user.setTokenSession(aTokenSession());
+    user.userInfo = aProfile();
+    const thisTab = fake.secureStorage;
+    setActivePinia(createPinia());
+    installFakePlatform({ secureStorage: thisTab.openTab() });
+    return { user, thisTab, other: useUserStore() };
+  }
+
+  it.each<[string, (other: UserStore) => void, object]>([
+    [
+      'rotated tokens',
+      (other) => other.setTokenSession({ accessToken: 'access-2', refreshToken: 'refresh-2', expiresTime: '2099-02-01 00:00:00' }),
+      { token: 'access-2', refreshToken: 'refresh-2', expiresTime: '2099-02-01 00:00:00', userInfo: aProfile() },
+    ],
+    [
+      'an edited profile',
+      (other) => {
+        other.userInfo.nickname = '青青';
+      },
+      { token: 'access-1', refreshToken: 'refresh-1', expiresTime: '2099-01-01 00:00:00', userInfo: aProfile({ nickname: '青青' }) },
+    ],
+    ['a sign-out', (other) => other.clearUserInfo(), { token: null, refreshToken: null, expiresTime: null, userInfo: INITIAL_INFO }],
+  ])('%s there reach this tab', async (_name, change, expected) => {
+    const { user, other } = twoTabs();
+    change(other);
+    await vi.waitFor(() => expect(sessionOf(user)).toEqual(expected));
+  });
+
+  it('an entry removed there signs this tab out', async () => {
+    const { user, thisTab } = twoTabs();
+    thisTab.openTab().remove(USER_STORE_KEY);
+    await vi.waitFor(() => expect(user.isLogin).toBe(false));
+  });
+
+  it('this tab takes the change up without writing it back', async () => {
+    const { user, thisTab, other } = twoTabs();
+    const writes = vi.spyOn(thisTab, 'set');
+    other.setTokenSession({ accessToken: 'access-2', refreshToken: 'refresh-2' });
+    await vi.waitFor(() => expect(user.token).toBe('access-2'));
+    expect(writes).not.toHaveBeenCalled();
   });
 });
 

@@ -1,6 +1,7 @@
 import { defineStore } from 'pinia';
-import { computed, ref, watch } from 'vue';
+import { computed, onScopeDispose, ref, watch } from 'vue';
 import { platform } from '@/platform';
+import type { StoragePort } from '@/platform/types';
 import { type ApiResponse, api, isApiSuccess, type ProfileSummary, type TokenSession } from '../api';
 import { isRecord } from '../values';
 
@@ -18,6 +19,10 @@ interface StoredSession {
 
 function initialUserInfo(): ProfileSummary {
   return { nickname: '', avatar: '', openid: '', role: 'user' };
+}
+
+function signedOut(): StoredSession {
+  return { userInfo: initialUserInfo(), token: null, refreshToken: null, expiresTime: null };
 }
 
 /** A field counts as set when present and not null, false, 0 or the empty text. */
@@ -40,8 +45,8 @@ function asExpiry(value: unknown): ExpiresTime | null {
 }
 
 /** Whatever a damaged or older entry holds, only well-typed fields come back. */
-function readStored(): StoredSession | null {
-  const text = platform().secureStorage.get(USER_STORE_KEY);
+function readStored(storage: StoragePort): StoredSession | null {
+  const text = storage.get(USER_STORE_KEY);
   if (text === null) return null;
   let parsed: unknown;
   try {
@@ -60,31 +65,55 @@ function readStored(): StoredSession | null {
 
 /** The signed-in session and profile; the one state that survives a restart (in the secure store). */
 export const useUserStore = defineStore('user', () => {
-  const stored = readStored();
-  const userInfo = ref<ProfileSummary>(stored?.userInfo ?? initialUserInfo());
-  const token = ref<string | null>(stored?.token ?? null);
-  const refreshToken = ref<string | null>(stored?.refreshToken ?? null);
-  const expiresTime = ref<ExpiresTime | null>(stored?.expiresTime ?? null);
+  const storage = platform().secureStorage;
+  const stored = readStored(storage) ?? signedOut();
+  const userInfo = ref<ProfileSummary>(stored.userInfo);
+  const token = ref<string | null>(stored.token);
+  const refreshToken = ref<string | null>(stored.refreshToken);
+  const expiresTime = ref<ExpiresTime | null>(stored.expiresTime);
+  let takingUpStored = false;
 
   const isLogin = computed(() => Boolean(token.value));
   const getToken = computed(() => token.value);
   const getRefreshToken = computed(() => refreshToken.value);
   const getTokenExpiresTime = computed(() => expiresTime.value);
 
+  const session = (): StoredSession => ({
+    userInfo: userInfo.value,
+    token: token.value,
+    refreshToken: refreshToken.value,
+    expiresTime: expiresTime.value,
+  });
+
   // Synchronous, so a session change is on disk before anything else can happen (a crash, a kill).
   watch(
     [userInfo, token, refreshToken, expiresTime],
     () => {
-      const session: StoredSession = {
-        userInfo: userInfo.value,
-        token: token.value,
-        refreshToken: refreshToken.value,
-        expiresTime: expiresTime.value,
-      };
-      platform().secureStorage.set(USER_STORE_KEY, JSON.stringify(session));
+      if (!takingUpStored) storage.set(USER_STORE_KEY, JSON.stringify(session()));
     },
     { deep: true, flush: 'sync' },
   );
+
+  /** Takes up the session as stored, which another tab of the app may have changed (rotated tokens, a sign-out). */
+  function reloadStored(): void {
+    const next = readStored(storage) ?? signedOut();
+    if (JSON.stringify(next) === JSON.stringify(session())) return;
+    // What is stored already; writing it back would only tell the other tabs again.
+    takingUpStored = true;
+    try {
+      userInfo.value = next.userInfo;
+      token.value = next.token;
+      refreshToken.value = next.refreshToken;
+      expiresTime.value = next.expiresTime;
+    } finally {
+      takingUpStored = false;
+    }
+  }
+
+  const stopFollowing = storage.onExternalChange?.((key) => {
+    if (key === null || key === USER_STORE_KEY) reloadStored();
+  });
+  if (stopFollowing) onScopeDispose(stopFollowing);
 
   /** Replaces all three token fields; a missing or empty value is stored as null. */
   function setTokenSession(tokens: TokenSession): void {
@@ -120,6 +149,7 @@ export const useUserStore = defineStore('user', () => {
     setTokenSession,
     setUserInfo,
     clearUserInfo,
+    reloadStored,
   };
 });
 

@@ -17,11 +17,18 @@ function cachedStorage(store: AsyncStore): StoragePort {
     writes = writes.then(write).catch(() => undefined);
   };
   return {
+    // A damaged entry (the secure store throws on what it cannot decrypt) costs only itself.
     async restore() {
+      const unreadable: string[] = [];
       for (const key of await store.keys()) {
-        const value = await store.get(key);
-        if (value !== null) cache.set(key, value);
+        try {
+          const value = await store.get(key);
+          if (value !== null) cache.set(key, value);
+        } catch {
+          unreadable.push(key);
+        }
       }
+      if (unreadable.length > 0) throw new Error(`unreadable entries: ${unreadable.join(', ')}`);
     },
     get: (key) => cache.get(key) ?? null,
     set(key, value) {

@@ -6,6 +6,7 @@ import { createFetchHttp } from './http';
 import { createIonicNav } from './ionic-nav';
 import { createIonicUi } from './ionic-ui';
 import { createWebLifecycle } from './lifecycle';
+import { createWebLocks } from './locks';
 import { createWebSockets } from './sockets';
 import { createLocalStorage } from './storage';
 
@@ -16,6 +17,7 @@ export function createWebPlatform(router: Router, ionRouter: UseIonRouterResult)
     storage: createLocalStorage(),
     // A web app has no keychain; the session stays in the page's own storage.
     secureStorage: createLocalStorage(),
+    locks: createWebLocks(),
     http: createFetchHttp(),
     sockets: createWebSockets(),
     lifecycle: createWebLifecycle(),

@@ -1,5 +1,13 @@
 import type { StoragePort } from '../types';
 
+function localStorageOrNull(): Storage | null {
+  try {
+    return window.localStorage;
+  } catch {
+    return null;
+  }
+}
+
 /** localStorage is synchronous already; a failing write (quota, private mode) is not fatal. */
 export function createLocalStorage(): StoragePort {
   return {
@@ -24,6 +32,14 @@ export function createLocalStorage(): StoragePort {
       } catch {
         // Nothing to remove.
       }
+    },
+    // The browser reports a change to every other tab of the origin, never to the tab that made it.
+    onExternalChange(listener) {
+      const onStorage = (event: StorageEvent) => {
+        if (event.storageArea === localStorageOrNull()) listener(event.key);
+      };
+      window.addEventListener('storage', onStorage);
+      return () => window.removeEventListener('storage', onStorage);
     },
   };
 }
