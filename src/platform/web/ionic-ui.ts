@@ -13,6 +13,15 @@ async function defineOverlay(kind: keyof typeof overlayElements): Promise<void> 
   (await overlayElements[kind]()).defineCustomElement();
 }
 
+/**
+ * The title bar of the screen on top, when it has one: a toast sits just below it, where it covers
+ * neither the way back nor the fields and buttons the student needs next.
+ */
+export function toastAnchor(root: ParentNode): HTMLElement | undefined {
+  const bars = [...root.querySelectorAll<HTMLElement>('.title-bar')].filter((bar) => !bar.closest('.ion-page-hidden'));
+  return bars.at(-1);
+}
+
 /** Toasts, confirmations and the loading indicator through Ionic's overlay controllers. */
 export function createIonicUi(): UiPort {
   let loading: HTMLIonLoadingElement | null = null;
@@ -25,8 +34,9 @@ export function createIonicUi(): UiPort {
         .then(() => toastController.create({
           message: text,
           duration,
-          position: 'middle',
-          cssClass: 'app-toast',
+          position: 'top',
+          positionAnchor: toastAnchor(document),
+          cssClass: icon === 'success' ? ['app-toast', 'app-toast--icon'] : 'app-toast',
           icon: icon === 'success' ? checkmarkCircle : undefined,
         }))
         .then((toast) => toast.present())
