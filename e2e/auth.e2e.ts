@@ -1,11 +1,5 @@
-import { expect, type Page, test, type TestInfo } from '@playwright/test';
-import { consoleApi, DEMO_STUDENTS, E2E_SMS_RESEND_SECONDS, demoPassword, freshMobile, latestSmsCode, type RegisteredStudent, registerStudent, signIn, storedSession } from './support';
-
-/** A picture of the screen for the report, once the launch screen has faded away. */
-async function shot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
-  await expect(page.locator('#launch-screen')).toHaveCount(0);
-  await page.screenshot({ path: testInfo.outputPath(name) });
-}
+import { expect, type Page, test } from '@playwright/test';
+import { consoleApi, DEMO_STUDENTS, E2E_SMS_RESEND_SECONDS, demoPassword, freshMobile, latestSmsCode, type RegisteredStudent, registerStudent, screenState, signIn, storedSession } from './support';
 
 const HOME = /\/pages\/home\/index$/;
 const SMS_RESEND_MS = (E2E_SMS_RESEND_SECONDS + 1) * 1000;
@@ -58,14 +52,14 @@ test('a new student registers with an SMS code, joins a free class and lands on 
   await page.getByLabel('密码', { exact: true }).fill('hemiao2026');
   await page.getByLabel('确认密码').fill('hemiao2026');
   await agree(page);
-  await shot(page, testInfo, 'register-form.png');
+  await screenState(page, testInfo, 'register-form');
   await page.getByRole('button', { name: '注册并登录' }).click();
 
   await expect(page).toHaveURL(/\/pages\/classes\/index$/);
   await expect(page.getByRole('heading', { name: '选择你的班级' })).toBeVisible();
   const freeClass = page.getByRole('article', { name: '高考冲刺全科班（2026届）' });
   await expect(freeClass.getByText('可报名')).toBeVisible();
-  await shot(page, testInfo, 'class-selection.png');
+  await screenState(page, testInfo, 'class-selection');
   await freeClass.getByRole('button', { name: '免费加入 高考冲刺全科班（2026届）' }).click();
 
   await expectHomeTab(page);
@@ -76,7 +70,7 @@ test('a new student registers with an SMS code, joins a free class and lands on 
 
 test('a student with a class signs in to the home tab, and a fresh start restores the session', async ({ page }, testInfo) => {
   await openForm(page);
-  await shot(page, testInfo, 'sign-in.png');
+  await screenState(page, testInfo, 'sign-in');
   await signInWithForm(page, DEMO_STUDENTS.withClass.account, demoPassword());
   await expectHomeTab(page);
 
@@ -91,7 +85,7 @@ test('a student with a class signs in to the home tab, and a fresh start restore
   await page.goto('/');
   await expect(page.getByText('正在加载...')).toBeVisible();
   await expect(page.getByRole('heading', { name: '欢迎登录青禾书院' })).toHaveCount(0);
-  await shot(page, testInfo, 'restoring.png');
+  await screenState(page, testInfo, 'restoring');
   release();
   await expectHomeTab(page);
 });
@@ -106,7 +100,7 @@ test('a three-letter account is refused, and submitting waits for the agreement'
   await expect(submit).toBeEnabled();
   await submit.click();
   await expect(toast(page, '账号须为4-30位字母或数字')).toBeVisible();
-  await shot(page, testInfo, 'account-refused.png');
+  await screenState(page, testInfo, 'account-refused');
   await agree(page);
   await expect(submit).toBeDisabled();
 });
@@ -122,7 +116,7 @@ test('both legal documents open from the agreement row and close with 我已阅�
     await expect(dialog.getByRole('heading', { name: new RegExp(title) })).toBeVisible();
     await expect(dialog.locator('.safe-html')).not.toBeEmpty();
     await expect(dialog.locator('.safe-html script')).toHaveCount(0);
-    await shot(page, testInfo, `legal-${title}.png`);
+    await screenState(page, testInfo, `legal-${title}`);
     await dialog.getByRole('button', { name: '我已阅读' }).click();
     await expect(page.getByRole('dialog')).toHaveCount(0);
   }
@@ -158,7 +152,7 @@ test('an expired access token is renewed unnoticed; a revoked session returns to
   const after = await storedSession(page);
   expect(after?.token).toBeTruthy();
   expect(after?.token).not.toBe(before?.token);
-  await shot(page, testInfo, 'after-refresh.png');
+  await screenState(page, testInfo, 'after-refresh');
 
   // Signing out elsewhere ends the session and its refresh token with it.
   const ended = await page.request.post('/i/mobile/auth/logout', { headers: { token: after?.token ?? '' } });
@@ -183,7 +177,7 @@ test('a forgotten password is reset with a code, then the new one signs in', asy
   await page.getByLabel('验证码').fill(code);
   await page.getByLabel('新密码', { exact: true }).fill('fresh5678');
   await page.getByLabel('确认新密码').fill('fresh5678');
-  await shot(page, testInfo, 'reset-form.png');
+  await screenState(page, testInfo, 'reset-form');
   await page.getByRole('button', { name: '重置密码' }).click();
 
   await expect(toast(page, '密码已重置')).toBeVisible();
