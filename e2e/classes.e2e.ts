@@ -1,6 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 import { consoleApi, type Features, registerStudent, screenState, signIn, storedSession } from './support';
 
+const FREE_CLASS = '高考冲刺全科班（2026届）';
 const TRIAL_CLASS = '中考数学培优班';
 const PAID_CLASS = '高一物理同步精讲';
 
@@ -61,6 +62,24 @@ test.describe('class selection', () => {
     await expect(page).toHaveURL(/\/pages\/classes\/index$/);
     await expect(paid).toBeVisible();
     await expect(page.getByRole('button', { name: '返回' })).toHaveCount(0);
+  });
+
+  test('a student whose access the school took away hears so on 免费加入, once', async ({ page }, testInfo) => {
+    const student = await registerStudent(page.request, { name: '吴小桐' });
+    const console = consoleApi(page.request);
+    const message = '你已被移出本班，如有疑问请联系班主任';
+    await console.revokeAccess(await console.studentId(student.mobile), message);
+    await signIn(page, student);
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/pages\/classes\/index$/);
+
+    const join = card(page, FREE_CLASS).getByRole('button', { name: `免费加入 ${FREE_CLASS}` });
+    await join.click();
+    await expect(page.locator('ion-toast').getByText(message, { exact: true })).toBeVisible();
+    await expect(page.locator('ion-toast')).toHaveCount(1);
+    await expect(page).toHaveURL(/\/pages\/classes\/index$/);
+    await expect(join).toBeEnabled();
+    await screenState(page, testInfo, 'class-join-refused');
   });
 
   test('a failed class list says so and loads again on request', async ({ page }, testInfo) => {
