@@ -83,6 +83,19 @@ describe('toasts', () => {
     expect(toast?.presented).toBe(true);
   });
 
+  it('a new toast takes the place of the one still showing', async () => {
+    overlays.made.length = 0;
+    const ui = createIonicUi();
+    ui.toast({ text: '验证码已发送' });
+    await settle();
+    ui.toast({ text: '密码已重置', icon: 'success' });
+    await settle();
+    expect(overlays.made.map((toast) => [toast.options.message, toast.presented, toast.dismissed])).toEqual([
+      ['验证码已发送', true, true],
+      ['密码已重置', true, false],
+    ]);
+  });
+
   it('without a title bar the anchor is the top of the screen', () => {
     document.body.innerHTML = '<div class="ion-page"><main></main></div>';
     expect(toastAnchor(document)).toBeUndefined();

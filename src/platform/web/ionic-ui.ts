@@ -27,6 +27,7 @@ export function createIonicUi(): UiPort {
   let loading: HTMLIonLoadingElement | null = null;
   let loadingCreating = false;
   let loadingWanted = false;
+  let shownToast: HTMLIonToastElement | null = null;
 
   return {
     toast({ text, icon = 'none', duration = 2000 }) {
@@ -39,7 +40,13 @@ export function createIonicUi(): UiPort {
           cssClass: icon === 'success' ? ['app-toast', 'app-toast--icon'] : 'app-toast',
           icon: icon === 'success' ? checkmarkCircle : undefined,
         }))
-        .then((toast) => toast.present())
+        .then((toast) => {
+          // A new message takes the place of the one still showing rather than stacking over it.
+          const previous = shownToast;
+          shownToast = toast;
+          void previous?.dismiss();
+          return toast.present();
+        })
         .catch(() => undefined);
     },
     async confirm({ title, content, confirmText = '确定', cancelText = '取消', showCancel = true }) {
