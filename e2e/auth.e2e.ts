@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { consoleApi, DEMO_STUDENTS, E2E_SMS_RESEND_SECONDS, demoPassword, freshMobile, latestSmsCode, type RegisteredStudent, registerStudent, screenState, signIn, storedSession } from './support';
+import { consoleApi, DEMO_STUDENTS, E2E_SMS_RESEND_SECONDS, demoPassword, freshMobile, latestSmsCode, type RegisteredStudent, registerStudent, screenState, sendSmsCode, signIn, storedSession } from './support';
 
 const HOME = /\/pages\/home\/index$/;
 const SMS_RESEND_MS = (E2E_SMS_RESEND_SECONDS + 1) * 1000;
@@ -43,14 +43,20 @@ test('a new student registers with an SMS code, joins a free class and lands on 
   await page.getByRole('tab', { name: '账号注册' }).click();
   await expect(page.getByRole('heading', { name: '注册青禾书院账号' })).toBeVisible();
 
-  await page.getByLabel('手机号').fill(mobile);
-  await page.getByLabel('学生姓名').fill('  周禾苗 ');
+  // Pasted with blanks, the number keeps its digits; a name keeps its inner blank while typed.
+  await page.getByLabel('手机号').fill(`${mobile.slice(0, 3)} ${mobile.slice(3, 7)} ${mobile.slice(7)}`);
+  await expect(page.getByLabel('手机号')).toHaveValue(mobile);
+  await page.getByLabel('学生姓名').fill('  Lin Hemiao ');
+  await expect(page.getByLabel('学生姓名')).toHaveValue('  Lin Hemiao ');
   await page.getByRole('button', { name: '获取验证码' }).click();
   await expect(toast(page, '验证码已发送')).toBeVisible();
   await expect(page.getByRole('button', { name: /^\d+秒后重发$/ })).toBeDisabled();
   await page.getByLabel('验证码').fill(await latestSmsCode(page.request, mobile));
-  await page.getByLabel('密码', { exact: true }).fill('hemiao2026');
+  const password = page.getByLabel('密码', { exact: true });
+  await password.fill('hemiao2026');
   await page.getByLabel('确认密码').fill('hemiao2026');
+  await page.getByRole('button', { name: '显示密码', pressed: false }).first().click();
+  await expect(password).toHaveAttribute('type', 'text');
   await agree(page);
   await screenState(page, testInfo, 'register-form');
   await page.getByRole('button', { name: '注册并登录' }).click();
@@ -65,13 +71,17 @@ test('a new student registers with an SMS code, joins a free class and lands on 
   await expectHomeTab(page);
   await expect(toast(page, '已免费加入班级')).toBeVisible();
   const session = await storedSession(page);
-  expect(session?.userInfo).toMatchObject({ realName: '周禾苗', classId: 1 });
+  expect(session?.userInfo).toMatchObject({ realName: 'Lin Hemiao', classId: 1 });
 });
 
 test('a student with a class signs in to the home tab, and a fresh start restores the session', async ({ page }, testInfo) => {
   await openForm(page);
   await screenState(page, testInfo, 'sign-in');
-  await signInWithForm(page, DEMO_STUDENTS.withClass.account, demoPassword());
+  // The keyboard's 前往 signs in as the button does.
+  await page.getByLabel('账号', { exact: true }).fill(DEMO_STUDENTS.withClass.account);
+  await page.getByLabel('密码', { exact: true }).fill(demoPassword());
+  await agree(page);
+  await page.getByLabel('密码', { exact: true }).press('Enter');
   await expectHomeTab(page);
 
   // A fresh start of the app (the web shell starts at the entry screen); the loading view stays
@@ -96,10 +106,13 @@ test('a three-letter account is refused, and submitting waits for the agreement'
   await page.getByLabel('账号', { exact: true }).fill('abc');
   await page.getByLabel('密码', { exact: true }).fill('whatever');
   await expect(submit).toBeDisabled();
+  // Nor does Enter send it before the agreement is ticked: the one toast below comes from the tap.
+  await page.getByLabel('密码', { exact: true }).press('Enter');
   await agree(page);
   await expect(submit).toBeEnabled();
   await submit.click();
   await expect(toast(page, '账号须为4-30位字母或数字')).toBeVisible();
+  await expect(page.locator('ion-toast')).toHaveCount(1);
   await screenState(page, testInfo, 'account-refused');
   await agree(page);
   await expect(submit).toBeDisabled();
@@ -171,6 +184,15 @@ test('a forgotten password is reset with a code, then the new one signs in', asy
   await page.getByRole('button', { name: '忘记密码' }).click();
   await expect(page.getByRole('heading', { name: '找回登录密码' })).toBeVisible();
   await page.getByLabel('绑定的手机号').fill(student.mobile);
+
+  // A code sent a moment ago elsewhere: the service refuses another, and the button counts down its pause.
+  await sendSmsCode(page.request, student.mobile, 'reset-password');
+  await page.getByRole('button', { name: '获取验证码' }).click();
+  await expect(page.locator('ion-toast').getByText(/^验证码发送过于频繁，请\d+秒后再试$/)).toBeVisible();
+  await expect(page.getByRole('button', { name: /^\d秒后重发$/ })).toBeDisabled();
+  await screenState(page, testInfo, 'reset-code-wait');
+  await expect(page.getByRole('button', { name: '获取验证码' })).toBeEnabled();
+
   await page.getByRole('button', { name: '获取验证码' }).click();
   await expect(toast(page, '验证码已发送')).toBeVisible();
   const code = await latestSmsCode(page.request, student.mobile);
@@ -178,10 +200,13 @@ test('a forgotten password is reset with a code, then the new one signs in', asy
   await page.getByLabel('新密码', { exact: true }).fill('fresh5678');
   await page.getByLabel('确认新密码').fill('fresh5678');
   await screenState(page, testInfo, 'reset-form');
-  await page.getByRole('button', { name: '重置密码' }).click();
+  await page.getByLabel('确认新密码').press('Enter');
 
   await expect(toast(page, '密码已重置')).toBeVisible();
   await expect(page.getByRole('heading', { name: '欢迎登录青禾书院' })).toBeVisible();
+  // The number just used waits in the account field.
+  await expect(page.getByLabel('账号', { exact: true })).toHaveValue(student.mobile);
+  await screenState(page, testInfo, 'reset-done');
   await signInWithForm(page, student.mobile, 'fresh5678');
   await expect(page).toHaveURL(/\/pages\/classes\/index$/);
 });
