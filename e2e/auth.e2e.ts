@@ -94,6 +94,7 @@ test('a student with a class signs in to the home tab, and a fresh start restore
   });
   await page.goto('/');
   await expect(page.getByText('正在加载...')).toBeVisible();
+  await expect(page.getByRole('status', { name: '正在恢复登录…' })).toBeVisible();
   await expect(page.getByRole('heading', { name: '欢迎登录青禾书院' })).toHaveCount(0);
   await screenState(page, testInfo, 'restoring');
   release();
