@@ -1,11 +1,5 @@
-import { expect, type Page, test, type TestInfo } from '@playwright/test';
-import { consoleApi, DEMO_STUDENTS, E2E_SMS_RESEND_SECONDS, demoPassword, freshMobile, latestSmsCode, type RegisteredStudent, registerStudent, signIn, storedSession } from './support';
-
-/** A picture of the screen for the report, once the launch screen has faded away. */
-async function shot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
-  await expect(page.locator('#launch-screen')).toHaveCount(0);
-  await page.screenshot({ path: testInfo.outputPath(name) });
-}
+import { expect, type Page, test } from '@playwright/test';
+import { consoleApi, DEMO_STUDENTS, E2E_SMS_RESEND_SECONDS, demoPassword, freshMobile, latestSmsCode, type RegisteredStudent, registerStudent, screenState, sendSmsCode, signIn, storedSession } from './support';
 
 const HOME = /\/pages\/home\/index$/;
 const SMS_RESEND_MS = (E2E_SMS_RESEND_SECONDS + 1) * 1000;
@@ -49,35 +43,45 @@ test('a new student registers with an SMS code, joins a free class and lands on 
   await page.getByRole('tab', { name: '账号注册' }).click();
   await expect(page.getByRole('heading', { name: '注册青禾书院账号' })).toBeVisible();
 
-  await page.getByLabel('手机号').fill(mobile);
-  await page.getByLabel('学生姓名').fill('  周禾苗 ');
+  // Pasted with blanks, the number keeps its digits; a name keeps its inner blank while typed.
+  await page.getByLabel('手机号').fill(`${mobile.slice(0, 3)} ${mobile.slice(3, 7)} ${mobile.slice(7)}`);
+  await expect(page.getByLabel('手机号')).toHaveValue(mobile);
+  await page.getByLabel('学生姓名').fill('  Lin Hemiao ');
+  await expect(page.getByLabel('学生姓名')).toHaveValue('  Lin Hemiao ');
   await page.getByRole('button', { name: '获取验证码' }).click();
   await expect(toast(page, '验证码已发送')).toBeVisible();
   await expect(page.getByRole('button', { name: /^\d+秒后重发$/ })).toBeDisabled();
   await page.getByLabel('验证码').fill(await latestSmsCode(page.request, mobile));
-  await page.getByLabel('密码', { exact: true }).fill('hemiao2026');
+  const password = page.getByLabel('密码', { exact: true });
+  await password.fill('hemiao2026');
   await page.getByLabel('确认密码').fill('hemiao2026');
+  await page.getByRole('button', { name: '显示密码', pressed: false }).first().click();
+  await expect(password).toHaveAttribute('type', 'text');
   await agree(page);
-  await shot(page, testInfo, 'register-form.png');
+  await screenState(page, testInfo, 'register-form');
   await page.getByRole('button', { name: '注册并登录' }).click();
 
   await expect(page).toHaveURL(/\/pages\/classes\/index$/);
   await expect(page.getByRole('heading', { name: '选择你的班级' })).toBeVisible();
   const freeClass = page.getByRole('article', { name: '高考冲刺全科班（2026届）' });
   await expect(freeClass.getByText('可报名')).toBeVisible();
-  await shot(page, testInfo, 'class-selection.png');
+  await screenState(page, testInfo, 'class-selection');
   await freeClass.getByRole('button', { name: '免费加入 高考冲刺全科班（2026届）' }).click();
 
   await expectHomeTab(page);
   await expect(toast(page, '已免费加入班级')).toBeVisible();
   const session = await storedSession(page);
-  expect(session?.userInfo).toMatchObject({ realName: '周禾苗', classId: 1 });
+  expect(session?.userInfo).toMatchObject({ realName: 'Lin Hemiao', classId: 1 });
 });
 
 test('a student with a class signs in to the home tab, and a fresh start restores the session', async ({ page }, testInfo) => {
   await openForm(page);
-  await shot(page, testInfo, 'sign-in.png');
-  await signInWithForm(page, DEMO_STUDENTS.withClass.account, demoPassword());
+  await screenState(page, testInfo, 'sign-in');
+  // The keyboard's 前往 signs in as the button does.
+  await page.getByLabel('账号', { exact: true }).fill(DEMO_STUDENTS.withClass.account);
+  await page.getByLabel('密码', { exact: true }).fill(demoPassword());
+  await agree(page);
+  await page.getByLabel('密码', { exact: true }).press('Enter');
   await expectHomeTab(page);
 
   // A fresh start of the app (the web shell starts at the entry screen); the loading view stays
@@ -90,8 +94,9 @@ test('a student with a class signs in to the home tab, and a fresh start restore
   });
   await page.goto('/');
   await expect(page.getByText('正在加载...')).toBeVisible();
+  await expect(page.getByRole('status', { name: '正在恢复登录…' })).toBeVisible();
   await expect(page.getByRole('heading', { name: '欢迎登录青禾书院' })).toHaveCount(0);
-  await shot(page, testInfo, 'restoring.png');
+  await screenState(page, testInfo, 'restoring');
   release();
   await expectHomeTab(page);
 });
@@ -102,11 +107,14 @@ test('a three-letter account is refused, and submitting waits for the agreement'
   await page.getByLabel('账号', { exact: true }).fill('abc');
   await page.getByLabel('密码', { exact: true }).fill('whatever');
   await expect(submit).toBeDisabled();
+  // Nor does Enter send it before the agreement is ticked: the one toast below comes from the tap.
+  await page.getByLabel('密码', { exact: true }).press('Enter');
   await agree(page);
   await expect(submit).toBeEnabled();
   await submit.click();
   await expect(toast(page, '账号须为4-30位字母或数字')).toBeVisible();
-  await shot(page, testInfo, 'account-refused.png');
+  await expect(page.locator('ion-toast')).toHaveCount(1);
+  await screenState(page, testInfo, 'account-refused');
   await agree(page);
   await expect(submit).toBeDisabled();
 });
@@ -122,7 +130,7 @@ test('both legal documents open from the agreement row and close with 我已阅�
     await expect(dialog.getByRole('heading', { name: new RegExp(title) })).toBeVisible();
     await expect(dialog.locator('.safe-html')).not.toBeEmpty();
     await expect(dialog.locator('.safe-html script')).toHaveCount(0);
-    await shot(page, testInfo, `legal-${title}.png`);
+    await screenState(page, testInfo, `legal-${title}`);
     await dialog.getByRole('button', { name: '我已阅读' }).click();
     await expect(page.getByRole('dialog')).toHaveCount(0);
   }
@@ -158,7 +166,7 @@ test('an expired access token is renewed unnoticed; a revoked session returns to
   const after = await storedSession(page);
   expect(after?.token).toBeTruthy();
   expect(after?.token).not.toBe(before?.token);
-  await shot(page, testInfo, 'after-refresh.png');
+  await screenState(page, testInfo, 'after-refresh');
 
   // Signing out elsewhere ends the session and its refresh token with it.
   const ended = await page.request.post('/i/mobile/auth/logout', { headers: { token: after?.token ?? '' } });
@@ -177,17 +185,29 @@ test('a forgotten password is reset with a code, then the new one signs in', asy
   await page.getByRole('button', { name: '忘记密码' }).click();
   await expect(page.getByRole('heading', { name: '找回登录密码' })).toBeVisible();
   await page.getByLabel('绑定的手机号').fill(student.mobile);
+
+  // A code sent a moment ago elsewhere: the service refuses another, and the button counts down its pause.
+  await sendSmsCode(page.request, student.mobile, 'reset-password');
+  await page.getByRole('button', { name: '获取验证码' }).click();
+  await expect(page.locator('ion-toast').getByText(/^验证码发送过于频繁，请\d+秒后再试$/)).toBeVisible();
+  await expect(page.getByRole('button', { name: /^\d秒后重发$/ })).toBeDisabled();
+  await screenState(page, testInfo, 'reset-code-wait');
+  await expect(page.getByRole('button', { name: '获取验证码' })).toBeEnabled();
+
   await page.getByRole('button', { name: '获取验证码' }).click();
   await expect(toast(page, '验证码已发送')).toBeVisible();
   const code = await latestSmsCode(page.request, student.mobile);
   await page.getByLabel('验证码').fill(code);
   await page.getByLabel('新密码', { exact: true }).fill('fresh5678');
   await page.getByLabel('确认新密码').fill('fresh5678');
-  await shot(page, testInfo, 'reset-form.png');
-  await page.getByRole('button', { name: '重置密码' }).click();
+  await screenState(page, testInfo, 'reset-form');
+  await page.getByLabel('确认新密码').press('Enter');
 
   await expect(toast(page, '密码已重置')).toBeVisible();
   await expect(page.getByRole('heading', { name: '欢迎登录青禾书院' })).toBeVisible();
+  // The number just used waits in the account field.
+  await expect(page.getByLabel('账号', { exact: true })).toHaveValue(student.mobile);
+  await screenState(page, testInfo, 'reset-done');
   await signInWithForm(page, student.mobile, 'fresh5678');
   await expect(page).toHaveURL(/\/pages\/classes\/index$/);
 });

@@ -1,12 +1,7 @@
-import { expect, type Page, test, type TestInfo } from '@playwright/test';
-import { consoleApi, type Features, registerStudent, signIn, storedSession } from './support';
+import { expect, type Page, test } from '@playwright/test';
+import { consoleApi, type Features, registerStudent, screenState, signIn, storedSession } from './support';
 
-/** A picture of the screen for the report, once the launch screen has faded away. */
-async function shot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
-  await expect(page.locator('#launch-screen')).toHaveCount(0);
-  await page.screenshot({ path: testInfo.outputPath(name) });
-}
-
+const FREE_CLASS = '高考冲刺全科班（2026届）';
 const TRIAL_CLASS = '中考数学培优班';
 const PAID_CLASS = '高一物理同步精讲';
 
@@ -35,7 +30,7 @@ test.describe('class selection', () => {
     await expect(trial.getByRole('listitem').filter({ hasText: '数学' })).toBeVisible();
     await expect(page.getByText('暂无班级图片')).toBeVisible();
     await trial.scrollIntoViewIfNeeded();
-    await shot(page, testInfo, 'class-selection.png');
+    await screenState(page, testInfo, 'class-selection');
     await trial.getByRole('button', { name: `试看 ${TRIAL_CLASS}` }).click();
     await expect(page).toHaveURL(/\/pages\/home\/index$/);
     await expect(page.locator('ion-tab-bar')).toBeVisible();
@@ -56,17 +51,35 @@ test.describe('class selection', () => {
     await console.setFeatures({ paymentEnabled: true, classPriceVisible: true });
     await page.reload();
     await expect(paid.getByText('¥12.50')).toBeVisible();
-    await shot(page, testInfo, 'class-selection-prices.png');
+    await screenState(page, testInfo, 'class-selection-prices');
     await paid.getByRole('button', { name: `加入 ${PAID_CLASS}` }).click();
     await expect(page).toHaveURL(/\/pages\/payment\/index\?id=3&type=class$/);
     // A pushed screen offers the way back; the class list it came from is still there.
     // The class list is hidden once the push animation has finished.
     await expect(page.locator('div.ion-page.ion-page-hidden')).toHaveCount(1);
-    await shot(page, testInfo, 'pushed-screen.png');
+    await screenState(page, testInfo, 'pushed-screen');
     await page.getByRole('button', { name: '返回' }).click();
     await expect(page).toHaveURL(/\/pages\/classes\/index$/);
     await expect(paid).toBeVisible();
     await expect(page.getByRole('button', { name: '返回' })).toHaveCount(0);
+  });
+
+  test('a student whose access the school took away hears so on 免费加入, once', async ({ page }, testInfo) => {
+    const student = await registerStudent(page.request, { name: '吴小桐' });
+    const console = consoleApi(page.request);
+    const message = '你已被移出本班，如有疑问请联系班主任';
+    await console.revokeAccess(await console.studentId(student.mobile), message);
+    await signIn(page, student);
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/pages\/classes\/index$/);
+
+    const join = card(page, FREE_CLASS).getByRole('button', { name: `免费加入 ${FREE_CLASS}` });
+    await join.click();
+    await expect(page.locator('ion-toast').getByText(message, { exact: true })).toBeVisible();
+    await expect(page.locator('ion-toast')).toHaveCount(1);
+    await expect(page).toHaveURL(/\/pages\/classes\/index$/);
+    await expect(join).toBeEnabled();
+    await screenState(page, testInfo, 'class-join-refused');
   });
 
   test('a failed class list says so and loads again on request', async ({ page }, testInfo) => {
@@ -75,7 +88,7 @@ test.describe('class selection', () => {
     await openClassSelection(page);
     await expect(page.getByText('班级加载失败')).toBeVisible();
     await expect(page.getByText('暂无可报名班级')).toHaveCount(0);
-    await shot(page, testInfo, 'class-selection-failed.png');
+    await screenState(page, testInfo, 'class-selection-failed');
     failing = false;
     await page.getByRole('button', { name: '重新加载' }).click();
     await expect(card(page, PAID_CLASS)).toBeVisible();

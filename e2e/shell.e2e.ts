@@ -1,6 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import { SCREENS } from '../src/core/screens';
-import { signIn } from './support';
+import { screenState, signIn } from './support';
 
 /** Opens a route inside the running app, as a link would; a fresh load always starts on sign-in. */
 async function openInApp(page: Page, route: string): Promise<void> {
@@ -39,7 +39,7 @@ for (const tab of tabs) {
     await expect(selected).toHaveCount(1);
     await expect(selected).toHaveText(tab.text);
     await expect(selected.locator('img')).toHaveAttribute('src', /_active/);
-    if (tab.route === '/pages/home/index') await page.screenshot({ path: testInfo.outputPath('home-tab.png') });
+    if (tab.route === '/pages/home/index') await screenState(page, testInfo, 'home-tab');
   });
 }
 

@@ -187,3 +187,5 @@ export type ConsoleApi = ReturnType<typeof consoleApi>;
 
 /** The pause between two SMS codes to one number in the browser runs (the service's setting, shortened). */
 export const E2E_SMS_RESEND_SECONDS = 3;
+
+export { expectAccessible, screenState } from './screen-state';

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ref } from 'vue';
-import { anAnswer, aRefusal, aTransportFailure, deferred } from '../../test/fixtures';
+import { aClientFailure, anAnswer, anHttpFailure, aRefusal, aTransportFailure, deferred } from '../../test/fixtures';
 import { type FakePlatform, installFakePlatform } from '../../test/fake-platform';
 import type { ApiResponse } from './api/response';
 import { screenAction } from './screen-action';
@@ -49,6 +49,30 @@ describe('screen action', () => {
     expect([toasts(), save.busy.value, done.mock.calls.length, log.mock.calls.length]).toEqual([[], false, 0, 0]);
     await save.run();
     expect(done).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, unknown, string[]]>([
+    ['an answer outside 2xx with its message', anHttpFailure(200, { code: 1003023010, msg: '听课权限已被移除' }), ['听课权限已被移除']],
+    ['an answer outside 2xx without message', anHttpFailure(500), ['加入失败']],
+    ['no answer', aTransportFailure(), ['加入失败']],
+    ['a failed token refresh', aClientFailure(), ['加入失败']],
+  ])('an action that tells failed calls itself says so for %s', async (_name, failure, expected) => {
+    const join = screenAction({ send: () => Promise.reject(failure), fallback: '加入失败', tellsFailedCalls: true });
+    await join.run();
+    expect(toasts()).toEqual(expected);
+    expect(join.busy.value).toBe(false);
+  });
+
+  it.each<[string, () => Promise<ApiResponse>, number]>([
+    ['a refusal', () => Promise.resolve(aRefusal('请59秒后再试')), 1],
+    ['a success', () => Promise.resolve(anAnswer(true)), 0],
+    ['a failed call', () => Promise.reject(aTransportFailure()), 0],
+  ])('the refusal hook runs after the toast for %s only', async (_name, send, calls) => {
+    const refused = vi.fn(() => expect(toasts()).toHaveLength(1));
+    const request = screenAction({ send: (_mobile: string) => send(), fallback: '发送失败', refused });
+    await request.run('13800138000');
+    expect(refused).toHaveBeenCalledTimes(calls);
+    if (calls > 0) expect(refused).toHaveBeenCalledWith(aRefusal('请59秒后再试'), '13800138000');
   });
 
   it('a slip in done is logged, and the action is usable again', async () => {

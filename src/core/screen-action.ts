@@ -12,6 +12,14 @@ export interface ScreenActionOptions<A extends unknown[], T> {
   accepts?(answer: ApiResponse<T>): boolean;
   /** Runs after a success, while the action still counts as busy. */
   done?(answer: ApiResponse<T>, ...args: A): unknown;
+  /** Runs after a refusal's toast, with the refusing answer. */
+  refused?(answer: ApiResponse<T>, ...args: A): unknown;
+  /**
+   * `send` asks the client for `hideErrorToast`, and the action tells a failed call itself: the answer's
+   * `msg`, else the fallback. For requests whose every failure the student must hear of, including
+   * the ones the client keeps quiet about.
+   */
+  tellsFailedCalls?: boolean;
 }
 
 export interface ScreenAction<A extends unknown[]> {
@@ -41,9 +49,15 @@ function isApiFailure(failure: unknown): boolean {
   return isHttpAnswerFailure(failure) || isTransportFailure(failure) || isClientFailure(failure);
 }
 
+/** The service's `msg` of a failed answer; a transport's or the client's own text is not for students. */
+function failedCallMessage(failure: unknown): string {
+  return isHttpAnswerFailure(failure) ? bodyMessage(failure.data) : '';
+}
+
 /**
  * A button's request: kept from running twice, a success only on `isApiSuccess`, and one toast on a
- * refusal (the service's `msg`, else the fallback). A call that failed was told by the API client's own toast.
+ * refusal (the service's `msg`, else the fallback). A call that failed was told by the API client's own
+ * toast, unless the action `tellsFailedCalls`.
  */
 export function screenAction<A extends unknown[], T>(options: ScreenActionOptions<A, T> & SingleRun): ScreenAction<A>;
 export function screenAction<A extends unknown[], T>(options: ScreenActionOptions<A, T> & RunPerKey<A>): ScreenAction<A>;
@@ -52,13 +66,25 @@ export function screenAction<A extends unknown[], T>(
 ): ScreenAction<A> {
   const lock = 'key' in options ? keyedLock(options.busy, options.key) : singleLock(options.busy ?? ref(false));
 
+  async function sent(args: A): Promise<ApiResponse<T> | null> {
+    try {
+      return await options.send(...args);
+    } catch (failure) {
+      if (!isApiFailure(failure)) throw failure;
+      if (options.tellsFailedCalls) toast(failedCallMessage(failure) || options.fallback);
+      return null;
+    }
+  }
+
   async function run(...args: A): Promise<void> {
     if (lock.held(args)) return;
     lock.take(args);
     try {
-      const answer = await options.send(...args);
+      const answer = await sent(args);
+      if (!answer) return;
       if (!isApiSuccess(answer) || options.accepts?.(answer) === false) {
         toast(bodyMessage(answer) || options.fallback);
+        await options.refused?.(answer, ...args);
         return;
       }
       await options.done?.(answer, ...args);

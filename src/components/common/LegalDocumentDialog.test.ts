@@ -60,4 +60,27 @@ describe('LegalDocumentDialog', () => {
     expect(dialog.find('h2').text()).toBe('隐私政策');
     expect(dialog.find('.safe-html').text()).toBe('隐私');
   });
+
+  it('while open the screen behind is inert and focus is inside; on closing both come back', async () => {
+    document.body.innerHTML = '<main id="screen"><button id="opener">《用户协议》</button></main><div id="host"></div>';
+    const opener = document.getElementById('opener') as HTMLButtonElement;
+    opener.focus();
+    const dialog = mount(LegalDocumentDialog, { props: { show: true }, attachTo: '#host', global: { stubs } });
+    await flushPromises();
+    expect(document.getElementById('screen')?.hasAttribute('inert')).toBe(true);
+    expect(document.activeElement?.getAttribute('role')).toBe('dialog');
+    expect(dialog.find('[role="region"]').attributes()).toMatchObject({ tabindex: '0', 'aria-label': '协议全文' });
+
+    await dialog.setProps({ show: false });
+    await flushPromises();
+    expect(document.querySelectorAll('[inert]')).toHaveLength(0);
+    expect(document.activeElement).toBe(opener);
+    dialog.unmount();
+  });
+
+  it('Escape closes it', async () => {
+    const dialog = mountDialog({ show: true });
+    await dialog.find('[role="dialog"]').trigger('keydown', { key: 'Escape' });
+    expect(dialog.emitted('close')).toHaveLength(1);
+  });
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { agreedFrom, codeButtonLabel, type SignInFields, trimText, validateReset, validateSignIn } from './auth-rules';
+import { agreedFrom, codeButtonLabel, digitsOnly, resendWaitSeconds, type SignInFields, trimText, validateReset, validateSignIn } from './auth-rules';
 
 const goodLogin: SignInFields = { account: 'student01', studentName: '', password: 'Qinghe2026', confirmPassword: '', smsCode: '' };
 const goodRegister: SignInFields = {
@@ -75,5 +75,26 @@ describe('small rules', () => {
 
   it('trims blanks, line breaks, ideographic and no-break spaces', () => {
     expect(trimText('\u3000\u00a0 abc\n\t\u00a0')).toBe('abc');
+  });
+});
+
+describe('what the fields keep', () => {
+  it.each([
+    ['a pasted number with blanks', '139 0012 3456', 11, '13900123456'],
+    ['letters', 'abc1d2', 11, '12'],
+    ['full-width digits', '１３９００１２３４５６', 11, '13900123456'],
+    ['more than allowed', '1234567', 6, '123456'],
+    ['nothing left', ' - ', 11, ''],
+  ])('digits: %s', (_name, typed, max, kept) => {
+    expect(digitsOnly(typed, max)).toBe(kept);
+  });
+
+  it.each([
+    ['验证码发送过于频繁，请59秒后再试', 59],
+    ['请 3 秒后再试', 3],
+    ['该手机号已注册', 0],
+    ['', 0],
+  ])('the wait named in %j', (message, seconds) => {
+    expect(resendWaitSeconds(message)).toBe(seconds);
   });
 });

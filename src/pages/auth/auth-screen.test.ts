@@ -102,6 +102,19 @@ describe('the sign-in screen', () => {
     expect(screen.state.sendingCode).toBe(false);
   });
 
+  it('a code asked for too soon counts down the seconds the service names, then offers a new code', async () => {
+    vi.useFakeTimers();
+    harness.answer({ [AUTH_PATHS.sendSmsCode]: aRefusal('验证码发送过于频繁，请59秒后再试', 1002000005) });
+    const screen = registerForm();
+    await screen.requestSmsCode();
+    expect(harness.toasts()).toEqual(['验证码发送过于频繁，请59秒后再试']);
+    expect(codeButtonLabel(screen.state.sendingCode, screen.countdown.value)).toBe('59秒后重发');
+    await screen.requestSmsCode();
+    vi.advanceTimersByTime(59_000);
+    expect(codeButtonLabel(screen.state.sendingCode, screen.countdown.value)).toBe('获取验证码');
+    expect(harness.sent(AUTH_PATHS.sendSmsCode)).toHaveLength(1);
+  });
+
   it('a second code request while one is out sends nothing', async () => {
     harness.answer({ [AUTH_PATHS.sendSmsCode]: HOLD });
     const screen = registerForm();
@@ -225,6 +238,8 @@ describe('the sign-in screen', () => {
       expect(screen.state.mode).toBe('login');
       expect(screen.countdown.value).toBe(0);
       expect(screen.state.resetForm).toEqual({ mobile: '13800138000', code: '', password: '', confirmPassword: '' });
+      // The sign-in form offers the number just used.
+      expect(screen.state.account).toBe('13800138000');
     });
 
     it.each<[string, Reply, string]>([

@@ -1,13 +1,13 @@
 import { reactive, toRef } from 'vue';
 import { api, type ProfileSummary, type TokenSession } from '@/core/api';
-import { type ApiResponse, isApiSuccess } from '@/core/api/response';
+import { type ApiResponse, bodyMessage, isApiSuccess } from '@/core/api/response';
 import { screenAction } from '@/core/screen-action';
 import { useAppStore } from '@/core/stores/app';
 import { useUserStore } from '@/core/stores/user';
 import { toast } from '@/core/toast';
 import { isRecord } from '@/core/values';
 import { type LegalDocumentType, USER_AGREEMENT } from '@/components/common/legal-document';
-import { type AuthMode, agreedFrom, isMobile, trimText, validateReset, validateSignIn } from './auth-rules';
+import { type AuthMode, agreedFrom, isMobile, resendWaitSeconds, trimText, validateReset, validateSignIn } from './auth-rules';
 import { createCountdown } from './countdown';
 import { routeAfterSignIn } from './route-after-sign-in';
 
@@ -166,6 +166,8 @@ export function useAuthScreen() {
     accepts: (answer) => answer.data === true,
     done() {
       toast('密码已重置', 'success');
+      // The number just used is the account to sign in with.
+      state.account = trimText(state.resetForm.mobile);
       switchMode('login', true);
     },
   });
@@ -197,6 +199,8 @@ export function useAuthScreen() {
       toast('验证码已发送');
       countdown.start();
     },
+    // Asked again too soon: the button counts down the seconds the service still asks to wait.
+    refused: (answer) => countdown.start(resendWaitSeconds(bodyMessage(answer))),
   });
 
   async function requestSmsCode(): Promise<void> {

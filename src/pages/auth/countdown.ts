@@ -5,11 +5,12 @@ export const COUNTDOWN_SECONDS = 60;
 export interface Countdown {
   /** Seconds left; 0 when no countdown runs. */
   seconds: Readonly<Ref<number>>;
-  start(): void;
+  /** Counts from the full pause, or from the seconds the service still asks to wait. */
+  start(seconds?: number): void;
   stop(): void;
 }
 
-/** The one resend countdown of a form: 60, 59 … 1, then stopped at 0. */
+/** The one resend countdown of a form: 60 (or the given start), 59 … 1, then stopped at 0. */
 export function createCountdown(from = COUNTDOWN_SECONDS): Countdown {
   const seconds = ref(0);
   let timer: ReturnType<typeof setInterval> | null = null;
@@ -20,9 +21,10 @@ export function createCountdown(from = COUNTDOWN_SECONDS): Countdown {
     seconds.value = 0;
   }
 
-  function start(): void {
+  function start(count = from): void {
     stop();
-    seconds.value = from;
+    if (count <= 0) return;
+    seconds.value = count;
     timer = setInterval(() => {
       seconds.value -= 1;
       if (seconds.value <= 0) stop();

@@ -136,9 +136,13 @@ describe('class selection screen', () => {
     it.each<[string, Reply, string[]]>([
       ['a refusal with its message', aRefusal('你已加入「其他班」', 1003020003), ['你已加入「其他班」']],
       ['a refusal without message', aRefusal('', 500), ['免费加入失败，请重试']],
-      ['no answer, told by the client alone', aTransportFailure(), [NETWORK_TOAST]],
-    ])('a free join failing with %s keeps the student here with a usable button', async (_name, reply, toasts) => {
+      ['access revoked (the client keeps quiet with this screen on top)', aRefusal('你已被移出本班', 1003023010), ['你已被移出本班']],
+      ['access revoked without message', aRefusal('', 1003023010), ['免费加入失败，请重试']],
+      ['a server error with its message', anHttpFailure(503, { code: 503, msg: '服务维护中' }), ['服务维护中']],
+      ['no answer', aTransportFailure(), ['免费加入失败，请重试']],
+    ])('a free join failing with %s says so once and keeps the student here with a usable button', async (_name, reply, toasts) => {
       harness.answer({ [JOIN]: reply });
+      harness.platform.nav.stack = ['/pages/classes/index'];
       const screen = useClassesScreen();
       await screen.choose(aClass({ freeAccess: true }));
       expect(harness.toasts()).toEqual(toasts);

@@ -79,7 +79,9 @@ export function useClassesScreen() {
   const joinFree = screenAction({
     busy: toRef(state, 'joiningId'),
     key: (record: ClassRecord) => String(record.id),
-    send: (record: ClassRecord) => api().request({ url: joinFreePath(record.id), method: 'POST' }),
+    // Every failure is told here: with this screen on top the client keeps quiet about a revoked access.
+    send: (record: ClassRecord) => api().request({ url: joinFreePath(record.id), method: 'POST', hideErrorToast: true }),
+    tellsFailedCalls: true,
     fallback: '免费加入失败，请重试',
     async done(_answer, record) {
       app.joinClass(record, false);

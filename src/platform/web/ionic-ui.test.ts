@@ -1,7 +1,9 @@
+// @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest';
-import { createIonicUi } from './ionic-ui';
+import { createIonicUi, toastAnchor } from './ionic-ui';
 
 interface FakeOverlay {
+  options: Record<string, unknown>;
   presented: boolean;
   dismissed: boolean;
   present(): Promise<void>;
@@ -10,8 +12,9 @@ interface FakeOverlay {
 
 const overlays = vi.hoisted(() => {
   const made: FakeOverlay[] = [];
-  const create = async (): Promise<FakeOverlay> => {
+  const create = async (options: Record<string, unknown>): Promise<FakeOverlay> => {
     const overlay: FakeOverlay = {
+      options,
       presented: false,
       dismissed: false,
       async present() {
@@ -60,5 +63,41 @@ describe('the loading indicator', () => {
     await settle();
     expect(showing()).toBe(expectedShowing);
     expect(overlays.made).toHaveLength(expectedMade);
+  });
+});
+
+describe('toasts', () => {
+  it.each([
+    ['plain', 'none' as const, 'app-toast', undefined],
+    ['with the tick', 'success' as const, ['app-toast', 'app-toast--icon'], expect.any(String)],
+  ])('%s: at the top, below the title bar of the screen on top', async (_label, icon, cssClass, iconData) => {
+    document.body.innerHTML = `
+      <div class="ion-page ion-page-hidden"><header class="title-bar" id="below"></header></div>
+      <div class="ion-page"><header class="title-bar" id="top"></header></div>`;
+    overlays.made.length = 0;
+    createIonicUi().toast({ text: '已保存', icon });
+    await settle();
+    const [toast] = overlays.made;
+    expect(toast?.options).toMatchObject({ message: '已保存', position: 'top', cssClass, icon: iconData });
+    expect((toast?.options.positionAnchor as HTMLElement).id).toBe('top');
+    expect(toast?.presented).toBe(true);
+  });
+
+  it('a new toast takes the place of the one still showing', async () => {
+    overlays.made.length = 0;
+    const ui = createIonicUi();
+    ui.toast({ text: '验证码已发送' });
+    await settle();
+    ui.toast({ text: '密码已重置', icon: 'success' });
+    await settle();
+    expect(overlays.made.map((toast) => [toast.options.message, toast.presented, toast.dismissed])).toEqual([
+      ['验证码已发送', true, true],
+      ['密码已重置', true, false],
+    ]);
+  });
+
+  it('without a title bar the anchor is the top of the screen', () => {
+    document.body.innerHTML = '<div class="ion-page"><main></main></div>';
+    expect(toastAnchor(document)).toBeUndefined();
   });
 });

@@ -13,11 +13,21 @@ async function defineOverlay(kind: keyof typeof overlayElements): Promise<void> 
   (await overlayElements[kind]()).defineCustomElement();
 }
 
+/**
+ * The title bar of the screen on top, when it has one: a toast sits just below it, where it covers
+ * neither the way back nor the fields and buttons the student needs next.
+ */
+export function toastAnchor(root: ParentNode): HTMLElement | undefined {
+  const bars = [...root.querySelectorAll<HTMLElement>('.title-bar')].filter((bar) => !bar.closest('.ion-page-hidden'));
+  return bars.at(-1);
+}
+
 /** Toasts, confirmations and the loading indicator through Ionic's overlay controllers. */
 export function createIonicUi(): UiPort {
   let loading: HTMLIonLoadingElement | null = null;
   let loadingCreating = false;
   let loadingWanted = false;
+  let shownToast: HTMLIonToastElement | null = null;
 
   return {
     toast({ text, icon = 'none', duration = 2000 }) {
@@ -25,11 +35,18 @@ export function createIonicUi(): UiPort {
         .then(() => toastController.create({
           message: text,
           duration,
-          position: 'middle',
-          cssClass: 'app-toast',
+          position: 'top',
+          positionAnchor: toastAnchor(document),
+          cssClass: icon === 'success' ? ['app-toast', 'app-toast--icon'] : 'app-toast',
           icon: icon === 'success' ? checkmarkCircle : undefined,
         }))
-        .then((toast) => toast.present())
+        .then((toast) => {
+          // A new message takes the place of the one still showing rather than stacking over it.
+          const previous = shownToast;
+          shownToast = toast;
+          void previous?.dismiss();
+          return toast.present();
+        })
         .catch(() => undefined);
     },
     async confirm({ title, content, confirmText = '确定', cancelText = '取消', showCancel = true }) {
