@@ -1,11 +1,11 @@
-import type { Guards } from './auth/guards.js';
-import type { LoginThrottle } from './auth/login-throttle.js';
-import type { SessionService } from './auth/session-service.js';
-import type { SmsOutbox, SmsService } from './auth/sms.js';
+import type { Guards } from './http/sign-in.js';
+import type { LoginThrottle } from './accounts/login-throttle.js';
+import type { SessionService } from './accounts/session-service.js';
+import type { SmsOutbox, SmsService } from './accounts/sms.js';
 import type { Db } from './db/database.js';
-import type { CatalogueRepository } from './db/repositories/catalogue.js';
-import type { NotificationRepository } from './db/repositories/notifications.js';
-import type { StudentRepository } from './db/repositories/students.js';
+import type { CatalogueRepository } from './catalogue/repository.js';
+import type { NotificationRepository } from './notifications/repository.js';
+import type { StudentRepository } from './accounts/students-repository.js';
 import type { SessionHub } from './realtime/hub.js';
 import type { Notices } from './realtime/notices.js';
 import type { Settings } from './settings.js';

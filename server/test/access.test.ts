@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
-import { authOf } from '../src/auth/guards.js';
+import { authOf } from '../src/http/sign-in.js';
 import { ok } from '../src/http/envelope.js';
 import { call, PAID_STUDENT, signIn, STUDENT_WITH_CLASS, STUDENT_WITHOUT_CLASS, testApp } from './harness.js';
 

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.js';
 import { ApiError, Codes, ok } from '../http/envelope.js';
 import { idParams, mobile } from '../http/schemas.js';
-import { profileSummary } from '../routes/profile.js';
+import { profileSummary } from '../accounts/profile-routes.js';
 import { CONSOLE_PAGE, CONSOLE_SCRIPT } from './console-page.js';
 import { isLoopbackCaller } from './loopback.js';
 

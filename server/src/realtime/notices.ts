@@ -1,5 +1,5 @@
-import type { NewNotification, NotificationRepository } from '../db/repositories/notifications.js';
-import type { StudentRepository } from '../db/repositories/students.js';
+import type { NewNotification, NotificationRepository } from '../notifications/repository.js';
+import type { StudentRepository } from '../accounts/students-repository.js';
 import { formatDateTime } from '../time.js';
 import type { SessionHub } from './hub.js';
 

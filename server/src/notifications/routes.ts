@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { authOf } from '../auth/guards.js';
+import { authOf } from '../http/sign-in.js';
 import type { AppContext } from '../context.js';
 import { ok } from '../http/envelope.js';
 

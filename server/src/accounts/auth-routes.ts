@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
-import { requestToken } from '../auth/guards.js';
-import { hashPassword, verifyAgainstDecoy, verifyPassword } from '../auth/passwords.js';
-import { SMS_PURPOSES, type SmsPurpose } from '../auth/sms.js';
+import { requestToken } from '../http/sign-in.js';
+import { hashPassword, verifyAgainstDecoy, verifyPassword } from './passwords.js';
+import { SMS_PURPOSES, type SmsPurpose } from './sms.js';
 import type { AppContext } from '../context.js';
 import { Codes, ok, refused, unauthorized } from '../http/envelope.js';
 import { anyPassword, body, mobile, newPassword, personName, smsCode } from '../http/schemas.js';

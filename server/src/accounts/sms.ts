@@ -1,5 +1,5 @@
 import { timingSafeEqual } from 'node:crypto';
-import type { SmsCodeRepository } from '../db/repositories/sms-codes.js';
+import type { SmsCodeRepository } from './sms-codes-repository.js';
 import { Codes, refused } from '../http/envelope.js';
 import type { Settings } from '../settings.js';
 import { digest, newSmsCode } from './tokens.js';

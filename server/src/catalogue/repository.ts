@@ -1,4 +1,4 @@
-import { flag, untilNextWrite, type Db } from '../database.js';
+import { flag, untilNextWrite, type Db } from '../db/database.js';
 
 export interface FeatureSwitches {
   paymentEnabled: boolean;

@@ -1,7 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { activeClassId } from '../db/repositories/students.js';
-import { Codes, refused, unauthorized } from '../http/envelope.js';
-import type { Authenticated, SessionService } from './session-service.js';
+import { activeClassId } from '../accounts/students-repository.js';
+import { Codes, refused, unauthorized } from './envelope.js';
+import type { Authenticated, SessionService } from '../accounts/session-service.js';
 
 declare module 'fastify' {
   interface FastifyRequest {

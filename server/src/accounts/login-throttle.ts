@@ -1,4 +1,4 @@
-import type { LoginFailureRepository } from '../db/repositories/login-failures.js';
+import type { LoginFailureRepository } from './login-failures-repository.js';
 import { Codes, refused } from '../http/envelope.js';
 import type { Settings } from '../settings.js';
 

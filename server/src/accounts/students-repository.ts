@@ -1,4 +1,4 @@
-import { flag, type Db } from '../database.js';
+import { flag, type Db } from '../db/database.js';
 
 export interface Student {
   id: number;

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
-import { authOf } from '../auth/guards.js';
+import { authOf } from '../http/sign-in.js';
 import type { AppContext } from '../context.js';
-import { activeClassId, type Student } from '../db/repositories/students.js';
+import { activeClassId, type Student } from './students-repository.js';
 import { ok } from '../http/envelope.js';
 
 /** `ProfileSummary` as the app reads it; no class while the school has revoked the access. */

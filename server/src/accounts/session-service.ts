@@ -1,5 +1,5 @@
-import type { SessionRepository } from '../db/repositories/sessions.js';
-import type { Student, StudentRepository } from '../db/repositories/students.js';
+import type { SessionRepository } from './sessions-repository.js';
+import type { Student, StudentRepository } from './students-repository.js';
 import { unauthorized } from '../http/envelope.js';
 import type { SessionHub } from '../realtime/hub.js';
 import type { Settings } from '../settings.js';

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
-import { authOf, CLASS_ACCESS_REMOVED_MESSAGE } from '../auth/guards.js';
+import { authOf, CLASS_ACCESS_REMOVED_MESSAGE } from '../http/sign-in.js';
 import type { AppContext } from '../context.js';
-import { activeClassId } from '../db/repositories/students.js';
+import { activeClassId } from '../accounts/students-repository.js';
 import { Codes, ok, refused } from '../http/envelope.js';
 import { mediaUrl } from '../http/public-url.js';
 import { idParams } from '../http/schemas.js';

@@ -1,7 +1,7 @@
-import { hashPassword } from '../auth/passwords.js';
-import type { AppContext } from '../context.js';
-import type { Db } from './database.js';
-import { BANNERS, CLASSES, DICTIONARIES, LEGAL_DOCUMENTS, NOTIFICATIONS, SEED_TIME, STUDENTS } from './seed-content.js';
+import { hashPassword } from './accounts/passwords.js';
+import type { AppContext } from './context.js';
+import type { Db } from './db/database.js';
+import { BANNERS, CLASSES, DICTIONARIES, LEGAL_DOCUMENTS, NOTIFICATIONS, SEED_TIME, STUDENTS } from './catalogue/seed-content.js';
 
 const HOUR = 3600 * 1000;
 

@@ -1,4 +1,4 @@
-import type { Db } from '../database.js';
+import type { Db } from '../db/database.js';
 
 export function createLoginFailureRepository(db: Db) {
   const insert = db.prepare('INSERT INTO login_failures (account_key, failed_at) VALUES (?, ?)');
