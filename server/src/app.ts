@@ -16,6 +16,7 @@ import { createStudentRepository } from './accounts/students-repository.js';
 import { seedIfEmpty } from './seed.js';
 import { devConsoleRoutes } from './dev/console.js';
 import { installErrorHandling } from './http/errors.js';
+import { validatorCompiler } from './http/validation.js';
 import { requestSerializer } from './logging.js';
 import { SessionHub } from './realtime/hub.js';
 import { createNotices } from './realtime/notices.js';
@@ -92,11 +93,11 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   const app = Fastify({
     logger: loggerOptions(options.logger, settings),
     bodyLimit: BODY_LIMIT,
-    // Inputs keep their JSON types: "12" is not a number and a number is not text.
-    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
     // Lets /i/mobile/x/ and /i/mobile/x answer alike.
     routerOptions: { ignoreTrailingSlash: true },
   });
+
+  app.setValidatorCompiler(validatorCompiler);
 
   const context = createContext(settings, now, app.log);
   app.decorate('context', context);

@@ -4,7 +4,7 @@ import type { FastifyInstance, InjectOptions } from 'fastify';
 import { afterEach } from 'vitest';
 import { WebSocket } from 'ws';
 import { buildApp, type BuildOptions } from '../src/app.js';
-import type { TokenSession } from '../src/accounts/session-service.js';
+import type { TokenSession } from '../src/accounts/schemas.js';
 import type { Envelope } from '../src/http/envelope.js';
 import type { Settings } from '../src/settings.js';
 

@@ -1,18 +1,12 @@
 import type { SessionRepository } from './sessions-repository.js';
 import type { Student, StudentRepository } from './students-repository.js';
 import { unauthorized } from '../http/envelope.js';
+import type { TokenSession } from './schemas.js';
 import type { SessionHub } from '../realtime/hub.js';
 import type { Settings } from '../settings.js';
 import { formatDateTime } from '../time.js';
 import { digest, newToken } from './tokens.js';
 
-/** The `data` of a sign-in, registration or refresh answer. */
-export interface TokenSession {
-  accessToken: string;
-  refreshToken: string;
-  expiresTime: string;
-  userId: number;
-}
 
 export interface Authenticated {
   student: Student;

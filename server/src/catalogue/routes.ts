@@ -1,48 +1,28 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
 import type { AppContext } from '../context.js';
 import { ApiError, Codes, ok } from '../http/envelope.js';
 import { mediaUrl } from '../http/public-url.js';
+import { envelope } from '../http/schemas.js';
 import { formatDateTime } from '../time.js';
-
-export const LEGAL_DOCUMENT_TYPES = ['USER_AGREEMENT', 'PRIVACY_POLICY'] as const;
-const BANNER_POSITIONS = ['6', '7'] as const;
-
-interface LegalQuery { documentType: (typeof LEGAL_DOCUMENT_TYPES)[number] }
-interface BannerQuery { position: (typeof BANNER_POSITIONS)[number] }
+import { Banner, BannerQuery, DictItem, FeatureSwitches, LegalDocument, LegalDocumentQuery } from './schemas.js';
 
 /** Feature switches, dictionaries, legal documents and banners: what screens need before anything else. */
-export function catalogueRoutes(context: AppContext) {
+export function catalogueRoutes(context: AppContext): FastifyPluginAsyncTypebox {
   const { catalogue, guards, settings } = context;
 
-  return async function register(app: FastifyInstance): Promise<void> {
+  return async (app) => {
+    app.get('/config/features', { schema: { response: { 200: envelope(FeatureSwitches) } } }, async () => ok(catalogue.features()));
+
     app.get(
-      '/config/features',
-      {
-        schema: {
-          response: {
-            200: {
-              type: 'object',
-              properties: {
-                code: { type: 'integer' },
-                msg: { type: 'string' },
-                data: { type: 'object', properties: { paymentEnabled: { type: 'boolean' }, classPriceVisible: { type: 'boolean' } } },
-              },
-            },
-          },
-        },
-      },
-      async () => ok(catalogue.features()),
+      '/dict-data/list-all',
+      { preHandler: guards.requireStudent, schema: { response: { 200: envelope(Type.Array(DictItem)) } } },
+      async () => ok(catalogue.dictionary()),
     );
 
-    app.get('/dict-data/list-all', { preHandler: guards.requireStudent }, async () => ok(catalogue.dictionary()));
-
-    app.get<{ Querystring: LegalQuery }>(
+    app.get(
       '/legal-document/get',
-      {
-        schema: {
-          querystring: { type: 'object', required: ['documentType'], properties: { documentType: { type: 'string', enum: LEGAL_DOCUMENT_TYPES } } },
-        },
-      },
+      { schema: { querystring: LegalDocumentQuery, response: { 200: envelope(LegalDocument) } } },
       async (request) => {
         const document = catalogue.legalDocument(request.query.documentType);
         if (!document) throw new ApiError(Codes.documentNotFound, '协议内容暂未发布', 404);
@@ -57,21 +37,18 @@ export function catalogueRoutes(context: AppContext) {
       },
     );
 
-    app.get<{ Querystring: BannerQuery }>(
-      '/banner/list',
-      { schema: { querystring: { type: 'object', required: ['position'], properties: { position: { type: 'string', enum: BANNER_POSITIONS } } } } },
-      async (request) =>
-        ok(
-          catalogue.banners(Number(request.query.position)).map((banner) => ({
-            id: banner.id,
-            picUrl: mediaUrl(request, settings, banner.picPath),
-            title: banner.title,
-            memo: banner.memo,
-            actionType: banner.actionType,
-            courseId: banner.courseId,
-            url: banner.actionType === 1 ? mediaUrl(request, settings, banner.url) : banner.url,
-          })),
-        ),
+    app.get('/banner/list', { schema: { querystring: BannerQuery, response: { 200: envelope(Type.Array(Banner)) } } }, async (request) =>
+      ok(
+        catalogue.banners(request.query.position).map((banner) => ({
+          id: banner.id,
+          picUrl: mediaUrl(request, settings, banner.picPath),
+          title: banner.title,
+          memo: banner.memo,
+          actionType: banner.actionType,
+          courseId: banner.courseId,
+          url: banner.actionType === 1 ? mediaUrl(request, settings, banner.url) : banner.url,
+        })),
+      ),
     );
   };
 }

@@ -1,39 +1,18 @@
-import type { FastifyInstance } from 'fastify';
-import { authOf, CLASS_ACCESS_REMOVED_MESSAGE } from '../http/sign-in.js';
-import type { AppContext } from '../context.js';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
 import { activeClassId } from '../accounts/students-repository.js';
+import type { AppContext } from '../context.js';
 import { Codes, ok, refused } from '../http/envelope.js';
 import { mediaUrl } from '../http/public-url.js';
-import { idParams } from '../http/schemas.js';
+import { done, envelope, IdParams } from '../http/schemas.js';
+import { authOf, CLASS_ACCESS_REMOVED_MESSAGE } from '../http/sign-in.js';
+import { ClassItem } from './schemas.js';
 
-const classList = {
-  type: 'object',
-  properties: {
-    code: { type: 'integer' },
-    msg: { type: 'string' },
-    data: {
-      type: 'array',
-      items: {
-        type: 'object',
-        properties: {
-          id: { type: 'integer' },
-          name: { type: 'string' },
-          coverImage: { type: 'string' },
-          covers: { type: 'array', items: { type: 'string' } },
-          price: { type: 'number' },
-          freeAccess: { type: 'boolean' },
-          trialAccess: { type: 'boolean' },
-        },
-      },
-    },
-  },
-} as const;
-
-export function classRoutes(context: AppContext) {
+export function classRoutes(context: AppContext): FastifyPluginAsyncTypebox {
   const { catalogue, students, guards, settings } = context;
 
-  return async function register(app: FastifyInstance): Promise<void> {
-    app.get('/dept/list', { preHandler: guards.requireStudent, schema: { response: { 200: classList } } }, async (request) =>
+  return async (app) => {
+    app.get('/dept/list', { preHandler: guards.requireStudent, schema: { response: { 200: envelope(Type.Array(ClassItem)) } } }, async (request) =>
       ok(
         catalogue.openClasses().map((record) => ({
           id: record.id,
@@ -47,12 +26,12 @@ export function classRoutes(context: AppContext) {
       ),
     );
 
-    app.post<{ Params: { id: string } }>(
+    app.post(
       '/class/:id/join-free',
-      { preHandler: guards.requireStudent, schema: { params: idParams } },
+      { preHandler: guards.requireStudent, schema: { params: IdParams, response: { 200: envelope(done) } } },
       async (request) => {
         const { student } = authOf(request);
-        const target = catalogue.classById(Number(request.params.id));
+        const target = catalogue.classById(request.params.id);
         if (!target?.enrolmentOpen) throw refused(Codes.classNotFound, '班级不存在或已停止报名');
         if (!target.freeAccess) throw refused(Codes.classNotFree, '该班级需购买后才能加入');
         // Joining must not undo what the school took away; only a teacher restores it.

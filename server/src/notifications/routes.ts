@@ -1,12 +1,16 @@
-import type { FastifyInstance } from 'fastify';
-import { authOf } from '../http/sign-in.js';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
 import type { AppContext } from '../context.js';
 import { ok } from '../http/envelope.js';
+import { envelope } from '../http/schemas.js';
+import { authOf } from '../http/sign-in.js';
 
-export function notificationRoutes(context: AppContext) {
-  return async function register(app: FastifyInstance): Promise<void> {
-    app.get('/notify-message/unread-count', { preHandler: context.guards.requireStudent }, async (request) =>
-      ok(context.notifications.unreadCount(authOf(request).student.id)),
+export function notificationRoutes(context: AppContext): FastifyPluginAsyncTypebox {
+  return async (app) => {
+    app.get(
+      '/notify-message/unread-count',
+      { preHandler: context.guards.requireStudent, schema: { response: { 200: envelope(Type.Integer()) } } },
+      async (request) => ok(context.notifications.unreadCount(authOf(request).student.id)),
     );
   };
 }
