@@ -1,7 +1,6 @@
 import cors from '@fastify/cors';
 import websocket from '@fastify/websocket';
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
-import { createGuards } from './http/sign-in.js';
+import Fastify, { type FastifyInstance, type FastifyServerOptions, type RouteOptions } from 'fastify';
 import { createLoginThrottle } from './accounts/login-throttle.js';
 import { createSessionService } from './accounts/session-service.js';
 import { createSmsService, SmsOutbox } from './accounts/sms.js';
@@ -16,6 +15,7 @@ import { createStudentRepository } from './accounts/students-repository.js';
 import { seedIfEmpty } from './seed.js';
 import { devConsoleRoutes } from './dev/console.js';
 import { installErrorHandling } from './http/errors.js';
+import { createSignIn } from './http/sign-in.js';
 import { validatorCompiler } from './http/validation.js';
 import { requestSerializer } from './logging.js';
 import { SessionHub } from './realtime/hub.js';
@@ -39,6 +39,8 @@ export interface BuildOptions {
   clientDir?: string;
   /** Fill an empty database with the demo content (default true). */
   seed?: boolean;
+  /** Told of every route as it is registered, so a route table can list them. */
+  onRoute?: (route: RouteOptions) => void;
 }
 
 declare module 'fastify' {
@@ -76,7 +78,7 @@ function createContext(settings: Settings, now: () => number, log: FastifyInstan
     sms: createSmsService(createSmsCodeRepository(db), smsOutbox, settings, now),
     smsOutbox,
     throttle: createLoginThrottle(createLoginFailureRepository(db), settings, now),
-    guards: createGuards(sessions),
+    signIn: createSignIn(sessions),
     hub,
     notices: createNotices(students, notifications, hub, now),
   };
@@ -98,6 +100,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   });
 
   app.setValidatorCompiler(validatorCompiler);
+  if (options.onRoute) app.addHook('onRoute', options.onRoute);
 
   const context = createContext(settings, now, app.log);
   app.decorate('context', context);
@@ -118,6 +121,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
 
   await app.register(
     async (api) => {
+      api.addHook('onRoute', context.signIn.guardRoute);
       await api.register(sessionSocketRoutes(context));
       await api.register(
         async (mobile) => {

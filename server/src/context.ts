@@ -1,4 +1,3 @@
-import type { Guards } from './http/sign-in.js';
 import type { LoginThrottle } from './accounts/login-throttle.js';
 import type { SessionService } from './accounts/session-service.js';
 import type { SmsOutbox, SmsService } from './accounts/sms.js';
@@ -8,6 +7,7 @@ import type { NotificationRepository } from './notifications/repository.js';
 import type { StudentRepository } from './accounts/students-repository.js';
 import type { SessionHub } from './realtime/hub.js';
 import type { Notices } from './realtime/notices.js';
+import type { SignIn } from './http/sign-in.js';
 import type { Settings } from './settings.js';
 
 /** Everything the routes share, built once per app. */
@@ -22,7 +22,7 @@ export interface AppContext {
   sms: SmsService;
   smsOutbox: SmsOutbox;
   throttle: LoginThrottle;
-  guards: Guards;
+  signIn: SignIn;
   hub: SessionHub;
   notices: Notices;
 }

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
+import { requireClassAccess } from '../src/classes/class-access.js';
 import { authOf } from '../src/http/sign-in.js';
 import { ok } from '../src/http/envelope.js';
 import { call, PAID_STUDENT, signIn, STUDENT_WITH_CLASS, STUDENT_WITHOUT_CLASS, testApp } from './harness.js';
@@ -11,12 +12,15 @@ interface Profile {
   hasPaid: boolean;
 }
 
-const CLASS_SCOPED = '/i/mobile/test-only/class-scoped';
+const CLASS_SCOPED = '/i/test-only/class-scoped';
 
-/** The seeded app plus one class-scoped endpoint, guarded the way every in-class endpoint is. */
+/** The seeded app plus one class-scoped endpoint in a signed-in scope, guarded the way every in-class endpoint is. */
 async function appWithClassScope(): Promise<FastifyInstance> {
   const app = await testApp();
-  app.get(CLASS_SCOPED, { preHandler: app.context.guards.requireClassAccess }, async (request) => ok(authOf(request).student.classId));
+  await app.register(async (scope) => {
+    scope.addHook('onRoute', app.context.signIn.guardRoute);
+    scope.get(CLASS_SCOPED, { preHandler: requireClassAccess }, async (request) => ok(authOf(request).student.classId));
+  });
   return app;
 }
 

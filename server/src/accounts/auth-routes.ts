@@ -2,7 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { AppContext } from '../context.js';
 import { Codes, ok, refused, unauthorized } from '../http/envelope.js';
 import { done, envelope } from '../http/schemas.js';
-import { requestToken } from '../http/sign-in.js';
+import { authOf } from '../http/sign-in.js';
 import { hashPassword, verifyAgainstDecoy, verifyPassword } from './passwords.js';
 import { LoginBody, RefreshBody, RegisterBody, ResetPasswordBody, SmsCodeBody, TokenSession } from './schemas.js';
 
@@ -16,7 +16,7 @@ const signedInAnswer = { 200: envelope(TokenSession) };
 const doneAnswer = { 200: envelope(done) };
 
 export function authRoutes(context: AppContext): FastifyPluginAsyncTypebox {
-  const { students, sessions, sms, throttle, guards, settings } = context;
+  const { students, sessions, sms, throttle, signIn, settings } = context;
 
   return async (app) => {
     app.post('/auth/login', { schema: { body: LoginBody, response: signedInAnswer } }, async (request) => {
@@ -56,8 +56,7 @@ export function authRoutes(context: AppContext): FastifyPluginAsyncTypebox {
       if (purpose === 'reset-password' && !students.findByMobile(number)) throw refused(Codes.mobileUnknown, MOBILE_UNKNOWN);
       if (purpose === 'bind-mobile') {
         // Binding happens inside a session; without one anybody could have codes sent to any number.
-        const token = requestToken(request);
-        const auth = token ? sessions.authenticate(token) : undefined;
+        const auth = await signIn.optionalStudent(request);
         if (!auth) throw unauthorized();
         if (owner) throw refused(Codes.mobileTaken, owner.id === auth.student.id ? '该手机号已绑定当前账号' : '该手机号已被其他账号绑定');
       }
@@ -81,8 +80,8 @@ export function authRoutes(context: AppContext): FastifyPluginAsyncTypebox {
       ok(sessions.refresh(request.body.refreshToken)),
     );
 
-    app.post('/auth/logout', { preHandler: guards.requireStudent, schema: { response: doneAnswer } }, async (request) => {
-      if (request.auth) sessions.end(request.auth.sessionId);
+    app.post('/auth/logout', { schema: { response: doneAnswer } }, async (request) => {
+      sessions.end(authOf(request).sessionId);
       return ok(true);
     });
   };

@@ -1,5 +1,4 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import type { AppContext } from '../context.js';
 import { ok } from '../http/envelope.js';
 import { envelope } from '../http/schemas.js';
 import { authOf } from '../http/sign-in.js';
@@ -23,9 +22,9 @@ export function profileSummary(student: Student): ProfileSummary {
   };
 }
 
-export function profileRoutes(context: AppContext): FastifyPluginAsyncTypebox {
+export function profileRoutes(): FastifyPluginAsyncTypebox {
   return async (app) => {
-    app.get('/profile/summary', { preHandler: context.guards.requireStudent, schema: { response: { 200: envelope(ProfileSummary) } } }, async (request) =>
+    app.get('/profile/summary', { schema: { response: { 200: envelope(ProfileSummary) } } }, async (request) =>
       ok(profileSummary(authOf(request).student)),
     );
   };

@@ -9,16 +9,12 @@ import { Banner, BannerQuery, DictItem, FeatureSwitches, LegalDocument, LegalDoc
 
 /** Feature switches, dictionaries, legal documents and banners: what screens need before anything else. */
 export function catalogueRoutes(context: AppContext): FastifyPluginAsyncTypebox {
-  const { catalogue, guards, settings } = context;
+  const { catalogue, settings } = context;
 
   return async (app) => {
     app.get('/config/features', { schema: { response: { 200: envelope(FeatureSwitches) } } }, async () => ok(catalogue.features()));
 
-    app.get(
-      '/dict-data/list-all',
-      { preHandler: guards.requireStudent, schema: { response: { 200: envelope(Type.Array(DictItem)) } } },
-      async () => ok(catalogue.dictionary()),
-    );
+    app.get('/dict-data/list-all', { schema: { response: { 200: envelope(Type.Array(DictItem)) } } }, async () => ok(catalogue.dictionary()));
 
     app.get(
       '/legal-document/get',

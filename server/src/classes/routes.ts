@@ -5,14 +5,15 @@ import type { AppContext } from '../context.js';
 import { Codes, ok, refused } from '../http/envelope.js';
 import { mediaUrl } from '../http/public-url.js';
 import { done, envelope, IdParams } from '../http/schemas.js';
-import { authOf, CLASS_ACCESS_REMOVED_MESSAGE } from '../http/sign-in.js';
+import { authOf } from '../http/sign-in.js';
+import { CLASS_ACCESS_REMOVED_MESSAGE } from './class-access.js';
 import { ClassItem } from './schemas.js';
 
 export function classRoutes(context: AppContext): FastifyPluginAsyncTypebox {
-  const { catalogue, students, guards, settings } = context;
+  const { catalogue, students, settings } = context;
 
   return async (app) => {
-    app.get('/dept/list', { preHandler: guards.requireStudent, schema: { response: { 200: envelope(Type.Array(ClassItem)) } } }, async (request) =>
+    app.get('/dept/list', { schema: { response: { 200: envelope(Type.Array(ClassItem)) } } }, async (request) =>
       ok(
         catalogue.openClasses().map((record) => ({
           id: record.id,
@@ -28,7 +29,7 @@ export function classRoutes(context: AppContext): FastifyPluginAsyncTypebox {
 
     app.post(
       '/class/:id/join-free',
-      { preHandler: guards.requireStudent, schema: { params: IdParams, response: { 200: envelope(done) } } },
+      { schema: { params: IdParams, response: { 200: envelope(done) } } },
       async (request) => {
         const { student } = authOf(request);
         const target = catalogue.classById(request.params.id);

@@ -1,7 +1,6 @@
-import type { FastifyReply, FastifyRequest } from 'fastify';
-import { activeClassId } from '../accounts/students-repository.js';
-import { Codes, refused, unauthorized } from './envelope.js';
+import type { FastifyRequest, onRequestAsyncHookHandler, RouteOptions } from 'fastify';
 import type { Authenticated, SessionService } from '../accounts/session-service.js';
+import { unauthorized } from './envelope.js';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -9,7 +8,24 @@ declare module 'fastify' {
   }
 }
 
-export const CLASS_ACCESS_REMOVED_MESSAGE = '听课权限已被移除，请重新选择班级';
+/**
+ * The /i routes that answer without a signed-in student. Every other route of the /i scope refuses a
+ * request without a live access token with 401, so a new route is guarded by where it lives.
+ */
+export const PUBLIC_ROUTES: ReadonlySet<string> = new Set([
+  'POST /i/mobile/auth/login',
+  'POST /i/mobile/auth/register',
+  // Codes for registration and password reset; a code for binding a number asks for the session itself.
+  'POST /i/mobile/auth/send-sms-code',
+  'POST /i/mobile/auth/reset-password',
+  'POST /i/mobile/auth/refresh-token',
+  'GET /i/mobile/config/features',
+  'GET /i/mobile/legal-document/get',
+  'GET /i/mobile/banner/list',
+]);
+
+/** HEAD answers like the GET it mirrors. */
+export const isPublicRoute = (method: string, url: string): boolean => PUBLIC_ROUTES.has(`${method === 'HEAD' ? 'GET' : method} ${url}`);
 
 /** The access token of a request: the `token` header, else `Authorization: Bearer …`. */
 export function requestToken(request: FastifyRequest): string {
@@ -20,33 +36,42 @@ export function requestToken(request: FastifyRequest): string {
   return bearer?.[1] ?? '';
 }
 
-/** The signed-in student of a request that has passed `requireStudent`. */
+// Browsers cannot set headers on a WebSocket handshake, so the channel's token travels in its query.
+function queryToken(request: FastifyRequest): string {
+  const { token } = request.query as Record<string, unknown>;
+  return typeof token === 'string' ? token : '';
+}
+
+/** The signed-in student of a request on a guarded route. */
 export function authOf(request: FastifyRequest): Authenticated {
   if (!request.auth) throw unauthorized();
   return request.auth;
 }
 
-export function createGuards(sessions: SessionService) {
-  /** Signs the request in with this access token, or refuses it with 401. */
-  const admit = (request: FastifyRequest, token: string): void => {
-    const auth = token ? sessions.authenticate(token) : undefined;
+export function createSignIn(sessions: SessionService) {
+  const studentOf = async (token: string): Promise<Authenticated | undefined> => (token ? sessions.authenticate(token) : undefined);
+
+  const admit = async (request: FastifyRequest, token: string): Promise<void> => {
+    const auth = await studentOf(token);
     if (!auth) throw unauthorized();
     request.auth = auth;
   };
+  const byHeader: onRequestAsyncHookHandler = (request) => admit(request, requestToken(request));
+  const byQuery: onRequestAsyncHookHandler = (request) => admit(request, queryToken(request));
 
-  const requireStudent = async (request: FastifyRequest, _reply: FastifyReply): Promise<void> => {
-    admit(request, requestToken(request));
+  return {
+    /**
+     * The `onRoute` hook of a scope whose routes need a signed-in student: puts the check first on
+     * every route that is not public. It runs before the body is read, so strangers are turned away cheaply.
+     */
+    guardRoute(route: RouteOptions): void {
+      if ([route.method].flat().every((method) => isPublicRoute(method, route.url))) return;
+      route.onRequest = [route.websocket ? byQuery : byHeader, ...[route.onRequest ?? []].flat()];
+    },
+
+    /** The signed-in student of a public route's request, when it carries a live token. */
+    optionalStudent: (request: FastifyRequest): Promise<Authenticated | undefined> => studentOf(requestToken(request)),
   };
-
-  /** For everything a student sees inside a class: refuses once the school has taken the access away. */
-  const requireClassAccess = async (request: FastifyRequest, reply: FastifyReply): Promise<void> => {
-    await requireStudent(request, reply);
-    const { student } = authOf(request);
-    if (student.accessRevokedAt !== null) throw refused(Codes.classAccessRemoved, CLASS_ACCESS_REMOVED_MESSAGE);
-    if (activeClassId(student) === null) throw refused(Codes.noClass, '请先选择班级');
-  };
-
-  return { admit, requireStudent, requireClassAccess };
 }
 
-export type Guards = ReturnType<typeof createGuards>;
+export type SignIn = ReturnType<typeof createSignIn>;

@@ -9,7 +9,7 @@ export function notificationRoutes(context: AppContext): FastifyPluginAsyncTypeb
   return async (app) => {
     app.get(
       '/notify-message/unread-count',
-      { preHandler: context.guards.requireStudent, schema: { response: { 200: envelope(Type.Integer()) } } },
+      { schema: { response: { 200: envelope(Type.Integer()) } } },
       async (request) => ok(context.notifications.unreadCount(authOf(request).student.id)),
     );
   };

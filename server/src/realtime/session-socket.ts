@@ -2,9 +2,9 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import type { AppContext } from '../context.js';
 
-/** The app-wide push channel at /i/infra/ws?token=…; the token is checked before the upgrade. */
+/** The app-wide push channel at /i/infra/ws?token=…; the scope's sign-in check reads that token before the upgrade. */
 export function sessionSocketRoutes(context: AppContext): FastifyPluginAsyncTypebox {
-  const { guards, hub } = context;
+  const { hub } = context;
 
   return async (app) => {
     app.get(
@@ -12,7 +12,6 @@ export function sessionSocketRoutes(context: AppContext): FastifyPluginAsyncType
       {
         websocket: true,
         schema: { querystring: Type.Object({ token: Type.Optional(Type.String({ maxLength: 200 })) }) },
-        preValidation: async (request) => guards.admit(request, (request.query as { token?: string }).token ?? ''),
       },
       (socket, request) => {
         const auth = request.auth;
