@@ -1,31 +1,33 @@
 import cors from '@fastify/cors';
 import websocket from '@fastify/websocket';
 import Fastify, { type FastifyInstance, type FastifyServerOptions, type RouteOptions } from 'fastify';
-import { createLoginThrottle } from './accounts/login-throttle.js';
-import { createSessionService } from './accounts/session-service.js';
-import { createSmsService, SmsOutbox } from './accounts/sms.js';
-import type { AppContext } from './context.js';
-import { openDatabase } from './db/database.js';
-import { createCatalogueRepository } from './catalogue/repository.js';
+import { authRoutes } from './accounts/auth-routes.js';
 import { createLoginFailureRepository } from './accounts/login-failures-repository.js';
-import { createNotificationRepository } from './notifications/repository.js';
+import { createLoginThrottle } from './accounts/login-throttle.js';
+import { profileRoutes } from './accounts/profile-routes.js';
+import { createSessionService } from './accounts/session-service.js';
 import { createSessionRepository } from './accounts/sessions-repository.js';
+import { SignedInCache } from './accounts/signed-in-cache.js';
 import { createSmsCodeRepository } from './accounts/sms-codes-repository.js';
-import { createStudentRepository } from './accounts/students-repository.js';
-import { seedIfEmpty } from './seed.js';
+import { createSmsService, SmsOutbox } from './accounts/sms.js';
+import { createImmediateStudentReads, createStudentRepository } from './accounts/students-repository.js';
+import { createCatalogueRepository } from './catalogue/repository.js';
+import { catalogueRoutes } from './catalogue/routes.js';
+import { createClassRepository } from './classes/repository.js';
+import { classRoutes } from './classes/routes.js';
+import type { AppContext, Repositories } from './context.js';
+import { openDatabase, type Db } from './db/database.js';
 import { devConsoleRoutes } from './dev/console.js';
 import { installErrorHandling } from './http/errors.js';
 import { createSignIn } from './http/sign-in.js';
 import { validatorCompiler } from './http/validation.js';
 import { requestSerializer } from './logging.js';
+import { createImmediateNotificationReads, createNotificationRepository } from './notifications/repository.js';
+import { notificationRoutes } from './notifications/routes.js';
 import { SessionHub } from './realtime/hub.js';
 import { createNotices } from './realtime/notices.js';
 import { sessionSocketRoutes } from './realtime/session-socket.js';
-import { authRoutes } from './accounts/auth-routes.js';
-import { catalogueRoutes } from './catalogue/routes.js';
-import { classRoutes } from './classes/routes.js';
-import { notificationRoutes } from './notifications/routes.js';
-import { profileRoutes } from './accounts/profile-routes.js';
+import { seedIfEmpty } from './seed.js';
 import { loadSettings, type Settings } from './settings.js';
 import { registerWeb } from './web.js';
 
@@ -58,29 +60,40 @@ function loggerOptions(logger: BuildOptions['logger'], settings: Settings): Fast
   return { ...base, serializers: { req: requestSerializer } };
 }
 
+function createRepositories(db: Db): Repositories {
+  const signedIn = new SignedInCache();
+  return {
+    students: createStudentRepository(db, signedIn),
+    sessions: createSessionRepository(db, signedIn),
+    smsCodes: createSmsCodeRepository(db),
+    loginFailures: createLoginFailureRepository(db),
+    catalogue: createCatalogueRepository(db),
+    classes: createClassRepository(db),
+    notifications: createNotificationRepository(db),
+  };
+}
+
 function createContext(settings: Settings, now: () => number, log: FastifyInstance['log']): AppContext {
   const db = openDatabase(settings.dataFile);
-  const students = createStudentRepository(db);
-  const catalogue = createCatalogueRepository(db);
-  const notifications = createNotificationRepository(db);
+  const repositories = createRepositories(db);
   const hub = new SessionHub();
-  const sessions = createSessionService(createSessionRepository(db), students, hub, settings, now);
+  const sessions = createSessionService(repositories.sessions, repositories.students, hub, settings, now);
   // No SMS gateway here: the code goes to the log for whoever runs the service.
   const smsOutbox = new SmsOutbox((message) => log.info({ mobile: message.mobile, purpose: message.purpose, code: message.code }, 'sms code sent'));
   return {
     settings,
     now,
     db,
-    students,
-    catalogue,
-    notifications,
+    repositories,
     sessions,
-    sms: createSmsService(createSmsCodeRepository(db), smsOutbox, settings, now),
-    smsOutbox,
-    throttle: createLoginThrottle(createLoginFailureRepository(db), settings, now),
     signIn: createSignIn(sessions),
+    sms: createSmsService(repositories.smsCodes, smsOutbox, settings, now),
+    smsOutbox,
+    throttle: createLoginThrottle(repositories.loginFailures, settings, now),
     hub,
-    notices: createNotices(students, notifications, hub, now),
+    notices: createNotices(repositories.students, repositories.notifications, hub, now),
+    students: createImmediateStudentReads(db),
+    notifications: createImmediateNotificationReads(db),
   };
 }
 

@@ -9,79 +9,73 @@ import { LoginBody, RefreshBody, RegisterBody, ResetPasswordBody, SmsCodeBody, T
 const MOBILE_TAKEN = '该手机号已注册';
 const MOBILE_UNKNOWN = '该手机号未注册';
 
-const isUniqueViolation = (error: unknown): boolean =>
-  error instanceof Error && 'code' in error && error.code === 'SQLITE_CONSTRAINT_UNIQUE';
-
 const signedInAnswer = { 200: envelope(TokenSession) };
 const doneAnswer = { 200: envelope(done) };
 
 export function authRoutes(context: AppContext): FastifyPluginAsyncTypebox {
-  const { students, sessions, sms, throttle, signIn, settings } = context;
+  const { repositories, sessions, sms, throttle, signIn, settings } = context;
+  const { students } = repositories;
 
   return async (app) => {
     app.post('/auth/login', { schema: { body: LoginBody, response: signedInAnswer } }, async (request) => {
       const account = request.body.account.trim();
-      const student = students.findByAccountOrMobile(account);
+      const student = await students.findByAccountOrMobile(account);
       // One counter per account however it is spelled (name or mobile).
       const key = student ? `student:${student.id}` : `account:${account.toLowerCase()}`;
-      throttle.assertOpen(key);
+      await throttle.assertOpen(key);
       const matches = student
         ? await verifyPassword(request.body.password, student.passwordHash)
         : await verifyAgainstDecoy(request.body.password, settings.scryptCost);
-      if (!student || !matches) throw throttle.recordFailure(key);
-      throttle.clear(key);
-      return ok(sessions.issue(student.id));
+      if (!student || !matches) throw await throttle.recordFailure(key);
+      await throttle.clear(key);
+      return ok(await sessions.issue(student.id));
     });
 
     app.post('/auth/register', { schema: { body: RegisterBody, response: signedInAnswer } }, async (request) => {
       const { mobile: number, code, password } = request.body;
       const name = request.body.name.trim();
-      if (students.findByAccountOrMobile(number)) throw refused(Codes.mobileTaken, MOBILE_TAKEN);
-      sms.consume(number, 'register', code);
+      if (await students.findByAccountOrMobile(number)) throw refused(Codes.mobileTaken, MOBILE_TAKEN);
+      await sms.consume(number, 'register', code);
       const passwordHash = await hashPassword(password, settings.scryptCost);
-      let studentId: number;
-      try {
-        studentId = students.create({ account: number, mobile: number, passwordHash, nickname: name, realName: name, createdAt: context.now() });
-      } catch (error) {
-        if (isUniqueViolation(error)) throw refused(Codes.mobileTaken, MOBILE_TAKEN);
-        throw error;
-      }
-      return ok(sessions.issue(studentId));
+      // Taken meanwhile by a registration that overtook this one while it hashed.
+      const studentId = await students.create({ account: number, mobile: number, passwordHash, nickname: name, realName: name, createdAt: context.now() });
+      if (studentId === undefined) throw refused(Codes.mobileTaken, MOBILE_TAKEN);
+      return ok(await sessions.issue(studentId));
     });
 
     app.post('/auth/send-sms-code', { schema: { body: SmsCodeBody, response: doneAnswer } }, async (request) => {
       const { mobile: number, purpose } = request.body;
-      const owner = students.findByAccountOrMobile(number);
+      const owner = await students.findByAccountOrMobile(number);
       if (purpose === 'register' && owner) throw refused(Codes.mobileTaken, MOBILE_TAKEN);
-      if (purpose === 'reset-password' && !students.findByMobile(number)) throw refused(Codes.mobileUnknown, MOBILE_UNKNOWN);
+      if (purpose === 'reset-password' && !(await students.findByMobile(number))) throw refused(Codes.mobileUnknown, MOBILE_UNKNOWN);
       if (purpose === 'bind-mobile') {
         // Binding happens inside a session; without one anybody could have codes sent to any number.
         const auth = await signIn.optionalStudent(request);
         if (!auth) throw unauthorized();
         if (owner) throw refused(Codes.mobileTaken, owner.id === auth.student.id ? '该手机号已绑定当前账号' : '该手机号已被其他账号绑定');
       }
-      sms.send(number, purpose);
+      await sms.send(number, purpose);
       return ok(true);
     });
 
     app.post('/auth/reset-password', { schema: { body: ResetPasswordBody, response: doneAnswer } }, async (request) => {
       const { mobile: number, code, password } = request.body;
-      const student = students.findByMobile(number);
+      const student = await students.findByMobile(number);
       if (!student) throw refused(Codes.mobileUnknown, MOBILE_UNKNOWN);
-      sms.consume(number, 'reset-password', code);
-      students.updatePassword(student.id, await hashPassword(password, settings.scryptCost));
+      await sms.consume(number, 'reset-password', code);
+      await students.updatePassword(student.id, await hashPassword(password, settings.scryptCost));
       // Whoever knew the old password loses every session; the owner has just proved the number.
-      sessions.endAllOf(student.id);
-      throttle.clear(`student:${student.id}`);
+      await sessions.endAllOf(student.id);
+      await throttle.clear(`student:${student.id}`);
       return ok(true);
     });
 
     app.post('/auth/refresh-token', { schema: { body: RefreshBody, response: signedInAnswer } }, async (request) =>
-      ok(sessions.refresh(request.body.refreshToken)),
+      ok(await sessions.refresh(request.body.refreshToken)),
     );
 
     app.post('/auth/logout', { schema: { response: doneAnswer } }, async (request) => {
-      sessions.end(authOf(request).sessionId);
+      await sessions.end(authOf(request).sessionId);
       return ok(true);
     });
   };

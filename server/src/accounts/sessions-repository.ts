@@ -1,4 +1,6 @@
 import type { Db } from '../db/database.js';
+import type { SignedIn, SignedInCache } from './signed-in-cache.js';
+import { STUDENT_COLUMNS, STUDENT_FROM, toStudent, type StudentRow } from './students-repository.js';
 
 export interface NewSession {
   studentId: number;
@@ -17,12 +19,18 @@ export interface RefreshTokenRecord {
   refreshExpiresAt: number;
 }
 
-export function createSessionRepository(db: Db) {
-  const insertSession = db.prepare(
+/** Every write that ends or changes a session also forgets it in the signed-in cache, in the same step. */
+export function createSessionRepository(db: Db, signedIn: SignedInCache) {
+  const insertSession = db.prepare<[Omit<NewSession, 'refreshHash'>], number>(
     `INSERT INTO sessions (student_id, access_hash, access_expires_at, refresh_expires_at, created_at)
-     VALUES (@studentId, @accessHash, @accessExpiresAt, @refreshExpiresAt, @createdAt)`,
-  );
+     VALUES (@studentId, @accessHash, @accessExpiresAt, @refreshExpiresAt, @createdAt) RETURNING id`,
+  ).pluck();
   const insertRefresh = db.prepare('INSERT INTO refresh_tokens (token_hash, session_id) VALUES (?, ?)');
+  // Session and student in one query: it answers every signed-in request the cache does not.
+  const signedInByAccess = db.prepare<[string, number], StudentRow & { session_id: number; access_expires_at: number }>(
+    `SELECT t.id AS session_id, t.access_expires_at, ${STUDENT_COLUMNS} ${STUDENT_FROM} JOIN sessions t ON t.student_id = s.id
+     WHERE t.access_hash = ? AND t.revoked_at IS NULL AND t.access_expires_at > ?`,
+  );
   const refreshByHash = db.prepare<
     [string],
     { session_id: number; student_id: number; spent_at: number | null; revoked_at: number | null; refresh_expires_at: number }
@@ -35,22 +43,47 @@ export function createSessionRepository(db: Db) {
     'UPDATE sessions SET access_hash = ?, access_expires_at = ?, refresh_expires_at = ? WHERE id = ? AND revoked_at IS NULL',
   );
   const revoke = db.prepare('UPDATE sessions SET revoked_at = ? WHERE id = ? AND revoked_at IS NULL');
-  const activeIdsOfStudent = db.prepare<[number], { id: number }>(
-    'SELECT id FROM sessions WHERE student_id = ? AND revoked_at IS NULL',
-  );
-  const revokeOfStudent = db.prepare('UPDATE sessions SET revoked_at = ? WHERE student_id = ? AND revoked_at IS NULL');
+  const revokeOfStudent = db.prepare<[number, number], number>(
+    'UPDATE sessions SET revoked_at = ? WHERE student_id = ? AND revoked_at IS NULL RETURNING id',
+  ).pluck();
   const expireAccessOfStudent = db.prepare(
     'UPDATE sessions SET access_expires_at = ? WHERE student_id = ? AND revoked_at IS NULL AND access_expires_at > ?',
   );
   const deleteStale = db.prepare('DELETE FROM sessions WHERE refresh_expires_at <= ? OR revoked_at <= ?');
 
+  const create = db.transaction(({ refreshHash, ...session }: NewSession): number => {
+    const id = insertSession.get(session);
+    if (id === undefined) throw new Error('session insert returned no id');
+    insertRefresh.run(refreshHash, id);
+    return id;
+  });
+
+  const rotateTokens = db.transaction(
+    (sessionId: number, spentHash: string, next: { accessHash: string; accessExpiresAt: number; refreshHash: string; refreshExpiresAt: number }, at: number): boolean => {
+      signedIn.forgetSession(sessionId);
+      if (spend.run(at, spentHash).changes === 0) return false;
+      if (rotate.run(next.accessHash, next.accessExpiresAt, next.refreshExpiresAt, sessionId).changes === 0) return false;
+      insertRefresh.run(next.refreshHash, sessionId);
+      return true;
+    },
+  );
+
   return {
-    create: db.transaction((session: NewSession): number => {
-      const id = Number(insertSession.run(session).lastInsertRowid);
-      insertRefresh.run(session.refreshHash, id);
-      return id;
-    }),
-    findRefreshToken: (hash: string): RefreshTokenRecord | undefined => {
+    create: async (session: NewSession): Promise<number> => create(session),
+
+    /** The live session of this access-token hash, with its student. */
+    findSignedIn: async (accessHash: string, now: number): Promise<SignedIn | undefined> => {
+      const known = signedIn.get(accessHash, now);
+      if (known) return known;
+      // Read and remembered in one synchronous step, so no write can slip between the two.
+      const row = signedInByAccess.get(accessHash, now);
+      if (!row) return undefined;
+      const found = { sessionId: row.session_id, student: toStudent(row) };
+      signedIn.set(accessHash, found, row.access_expires_at);
+      return found;
+    },
+
+    findRefreshToken: async (hash: string): Promise<RefreshTokenRecord | undefined> => {
       const row = refreshByHash.get(hash);
       return (
         row && {
@@ -62,25 +95,28 @@ export function createSessionRepository(db: Db) {
         }
       );
     },
+
     /** Spends the presented refresh token and gives the session new tokens, all or nothing. */
-    rotate: db.transaction(
-      (sessionId: number, spentHash: string, next: { accessHash: string; accessExpiresAt: number; refreshHash: string; refreshExpiresAt: number }, at: number): boolean => {
-        if (spend.run(at, spentHash).changes === 0) return false;
-        if (rotate.run(next.accessHash, next.accessExpiresAt, next.refreshExpiresAt, sessionId).changes === 0) return false;
-        insertRefresh.run(next.refreshHash, sessionId);
-        return true;
-      },
-    ),
-    revoke: (sessionId: number, at: number): boolean => revoke.run(at, sessionId).changes > 0,
+    rotate: async (...args: Parameters<typeof rotateTokens>): Promise<boolean> => rotateTokens(...args),
+
+    revoke: async (sessionId: number, at: number): Promise<boolean> => {
+      signedIn.forgetSession(sessionId);
+      return revoke.run(at, sessionId).changes > 0;
+    },
+
     /** Revokes every live session of the student and names them, so their sockets can be closed. */
-    revokeAllOfStudent: db.transaction((studentId: number, at: number): number[] => {
-      const ids = activeIdsOfStudent.all(studentId).map((row) => row.id);
-      revokeOfStudent.run(at, studentId);
-      return ids;
-    }),
-    expireAccessOfStudent: (studentId: number, at: number): number => expireAccessOfStudent.run(at, studentId, at).changes,
-    deleteStale: (now: number, revokedBefore: number): void => {
-      deleteStale.run(now, revokedBefore);
+    revokeAllOfStudent: async (studentId: number, at: number): Promise<number[]> => {
+      signedIn.forgetStudent(studentId);
+      return revokeOfStudent.all(at, studentId);
+    },
+
+    expireAccessOfStudent: async (studentId: number, at: number): Promise<number> => {
+      signedIn.forgetStudent(studentId);
+      return expireAccessOfStudent.run(at, studentId, at).changes;
+    },
+
+    deleteStale: async (now: number, revokedBefore: number): Promise<void> => {
+      if (deleteStale.run(now, revokedBefore).changes > 0) signedIn.clear();
     },
   };
 }

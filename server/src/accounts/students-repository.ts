@@ -1,4 +1,5 @@
 import { flag, type Db } from '../db/database.js';
+import type { SignedInCache } from './signed-in-cache.js';
 
 export interface Student {
   id: number;
@@ -28,7 +29,7 @@ export interface NewStudent {
   createdAt: number;
 }
 
-interface StudentRow {
+export interface StudentRow {
   id: number;
   account: string;
   mobile: string | null;
@@ -44,12 +45,15 @@ interface StudentRow {
   access_revoked_message: string;
 }
 
-const COLUMNS = `s.id, s.account, s.mobile, s.password_hash, s.nickname, s.real_name, s.avatar, s.province,
+/** The columns and joins of a `Student`, for the queries of this area that read one with something else. */
+export const STUDENT_COLUMNS = `s.id, s.account, s.mobile, s.password_hash, s.nickname, s.real_name, s.avatar, s.province,
   s.class_id, c.name AS class_name, s.has_paid, s.access_revoked_at, s.access_revoked_message`;
-const FROM = 'FROM students s LEFT JOIN classes c ON c.id = s.class_id';
-const SELECT = `SELECT ${COLUMNS} ${FROM}`;
+export const STUDENT_FROM = 'FROM students s LEFT JOIN classes c ON c.id = s.class_id';
+const SELECT = `SELECT ${STUDENT_COLUMNS} ${STUDENT_FROM}`;
+// An account name wins over a mobile number that happens to read the same.
+const BY_ACCOUNT_OR_MOBILE = `${SELECT} WHERE s.account = ? OR s.mobile = ? ORDER BY CASE WHEN s.account = ? THEN 0 ELSE 1 END LIMIT 1`;
 
-function toStudent(row: StudentRow): Student {
+export function toStudent(row: StudentRow): Student {
   return {
     id: row.id,
     account: row.account,
@@ -67,76 +71,71 @@ function toStudent(row: StudentRow): Student {
   };
 }
 
-export function createStudentRepository(db: Db) {
+/** Every write that changes a student forgets the student's signed-in sessions, so the next request reads them anew. */
+export function createStudentRepository(db: Db, signedIn: SignedInCache) {
   const byId = db.prepare<[number], StudentRow>(`${SELECT} WHERE s.id = ?`);
   const byMobile = db.prepare<[string], StudentRow>(`${SELECT} WHERE s.mobile = ?`);
-  // An account name wins over a mobile number that happens to read the same.
-  const byAccountOrMobile = db.prepare<[string, string, string], StudentRow>(
-    `${SELECT} WHERE s.account = ? OR s.mobile = ? ORDER BY CASE WHEN s.account = ? THEN 0 ELSE 1 END LIMIT 1`,
-  );
+  const byAccountOrMobile = db.prepare<[string, string, string], StudentRow>(BY_ACCOUNT_OR_MOBILE);
   const all = db.prepare<[], StudentRow>(`${SELECT} ORDER BY s.id`);
-  // Every signed-in request asks this, so session and student come in one query.
-  const bySessionAccess = db.prepare<[string, number], StudentRow & { session_id: number }>(
-    `SELECT t.id AS session_id, ${COLUMNS} ${FROM} JOIN sessions t ON t.student_id = s.id
-     WHERE t.access_hash = ? AND t.revoked_at IS NULL AND t.access_expires_at > ?`,
-  );
-  const insert = db.prepare(
+  // A taken account or mobile inserts nothing and so returns no id.
+  const insert = db.prepare<[Record<string, unknown>], number>(
     `INSERT INTO students (account, mobile, password_hash, nickname, real_name, province, class_id, has_paid, created_at)
-     VALUES (@account, @mobile, @passwordHash, @nickname, @realName, @province, @classId, @hasPaid, @createdAt)`,
-  );
+     VALUES (@account, @mobile, @passwordHash, @nickname, @realName, @province, @classId, @hasPaid, @createdAt)
+     ON CONFLICT DO NOTHING RETURNING id`,
+  ).pluck();
   const setPassword = db.prepare('UPDATE students SET password_hash = ? WHERE id = ?');
   const setClass = db.prepare(
     'UPDATE students SET class_id = ?, has_paid = ?, access_revoked_at = NULL, access_revoked_message = \'\' WHERE id = ?',
   );
   const setRevoked = db.prepare('UPDATE students SET access_revoked_at = ?, access_revoked_message = ? WHERE id = ?');
   const clearRevoked = db.prepare('UPDATE students SET access_revoked_at = NULL, access_revoked_message = \'\' WHERE id = ?');
-  const idsInClass = db.prepare<[number], { id: number }>(
-    'SELECT id FROM students WHERE class_id = ? AND access_revoked_at IS NULL ORDER BY id',
-  );
-  const allIds = db.prepare<[], { id: number }>('SELECT id FROM students ORDER BY id');
+  const idsInClass = db.prepare<[number], number>('SELECT id FROM students WHERE class_id = ? AND access_revoked_at IS NULL ORDER BY id').pluck();
+  const allIds = db.prepare<[], number>('SELECT id FROM students ORDER BY id').pluck();
+
+  const found = (row: StudentRow | undefined): Student | undefined => row && toStudent(row);
+  const changed = (id: number, changes: number): boolean => {
+    signedIn.forgetStudent(id);
+    return changes > 0;
+  };
 
   return {
-    findById: (id: number): Student | undefined => {
-      const row = byId.get(id);
-      return row && toStudent(row);
+    findById: async (id: number): Promise<Student | undefined> => found(byId.get(id)),
+    findByMobile: async (mobile: string): Promise<Student | undefined> => found(byMobile.get(mobile)),
+    findByAccountOrMobile: async (text: string): Promise<Student | undefined> => found(byAccountOrMobile.get(text, text, text)),
+    list: async (): Promise<Student[]> => all.all().map(toStudent),
+    /** The new student's id, or undefined when the account or mobile is taken. */
+    create: async (student: NewStudent): Promise<number | undefined> =>
+      insert.get({
+        ...student,
+        province: student.province ?? '',
+        classId: student.classId ?? null,
+        hasPaid: student.hasPaid ? 1 : 0,
+      }),
+    updatePassword: async (id: number, passwordHash: string): Promise<void> => {
+      changed(id, setPassword.run(passwordHash, id).changes);
     },
-    findByMobile: (mobile: string): Student | undefined => {
-      const row = byMobile.get(mobile);
-      return row && toStudent(row);
+    joinClass: async (id: number, classId: number, hasPaid: boolean): Promise<void> => {
+      changed(id, setClass.run(classId, hasPaid ? 1 : 0, id).changes);
     },
-    findByAccountOrMobile: (text: string): Student | undefined => {
-      const row = byAccountOrMobile.get(text, text, text);
-      return row && toStudent(row);
-    },
-    /** The student of a live session, by the hash of its access token. */
-    findBySessionAccess: (accessHash: string, now: number): { sessionId: number; student: Student } | undefined => {
-      const row = bySessionAccess.get(accessHash, now);
-      return row && { sessionId: row.session_id, student: toStudent(row) };
-    },
-    list: (): Student[] => all.all().map(toStudent),
-    create: (student: NewStudent): number =>
-      Number(
-        insert.run({
-          ...student,
-          province: student.province ?? '',
-          classId: student.classId ?? null,
-          hasPaid: student.hasPaid ? 1 : 0,
-        }).lastInsertRowid,
-      ),
-    updatePassword: (id: number, passwordHash: string): void => {
-      setPassword.run(passwordHash, id);
-    },
-    joinClass: (id: number, classId: number, hasPaid: boolean): void => {
-      setClass.run(classId, hasPaid ? 1 : 0, id);
-    },
-    revokeAccess: (id: number, at: number, message: string): boolean => setRevoked.run(at, message, id).changes > 0,
-    restoreAccess: (id: number): boolean => clearRevoked.run(id).changes > 0,
-    idsInClass: (classId: number): number[] => idsInClass.all(classId).map((row) => row.id),
-    allIds: (): number[] => allIds.all().map((row) => row.id),
+    revokeAccess: async (id: number, at: number, message: string): Promise<boolean> => changed(id, setRevoked.run(at, message, id).changes),
+    restoreAccess: async (id: number): Promise<boolean> => changed(id, clearRevoked.run(id).changes),
+    idsInClass: async (classId: number): Promise<number[]> => idsInClass.all(classId),
+    allIds: async (): Promise<number[]> => allIds.all(),
   };
 }
 
 export type StudentRepository = ReturnType<typeof createStudentRepository>;
+
+/** Reads that answer at once, for in-process callers that cannot wait for a promise. */
+export function createImmediateStudentReads(db: Db) {
+  const byAccountOrMobile = db.prepare<[string, string, string], StudentRow>(BY_ACCOUNT_OR_MOBILE);
+  return {
+    findByAccountOrMobile: (text: string): Student | undefined => {
+      const row = byAccountOrMobile.get(text, text, text);
+      return row && toStudent(row);
+    },
+  };
+}
 
 /** The class the student may study in now: none while the school has revoked the access. */
 export const activeClassId = (student: Student): number | null => (student.accessRevokedAt === null ? student.classId : null);

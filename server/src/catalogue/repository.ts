@@ -1,4 +1,5 @@
-import { flag, untilNextWrite, type Db } from '../db/database.js';
+import { flag, type Db } from '../db/database.js';
+import { memo } from '../db/memo.js';
 
 export interface FeatureSwitches {
   paymentEnabled: boolean;
@@ -15,6 +16,10 @@ export interface DictItem {
   cssClass: string;
 }
 
+export interface NewDictItem extends DictItem {
+  sortOrder: number;
+}
+
 export interface LegalDocument {
   id: number;
   documentType: string;
@@ -22,17 +27,6 @@ export interface LegalDocument {
   content: string;
   version: string;
   updatedAt: number;
-}
-
-export interface ClassRecord {
-  id: number;
-  name: string;
-  coverPath: string;
-  subjects: string[];
-  priceCents: number;
-  freeAccess: boolean;
-  trialAccess: boolean;
-  enrolmentOpen: boolean;
 }
 
 export interface Banner {
@@ -45,29 +39,9 @@ export interface Banner {
   url: string;
 }
 
-interface ClassRow {
-  id: number;
-  name: string;
-  cover_path: string;
-  price_cents: number;
-  free_access: number;
-  trial_access: number;
-  enrolment_open: number;
-}
-
-const CLASS_SELECT = 'SELECT c.id, c.name, c.cover_path, c.price_cents, c.free_access, c.trial_access, c.enrolment_open FROM classes c';
-
-function toClass(row: ClassRow, subjects: string[]): ClassRecord {
-  return {
-    id: row.id,
-    name: row.name,
-    coverPath: row.cover_path,
-    subjects,
-    priceCents: row.price_cents,
-    freeAccess: flag(row.free_access),
-    trialAccess: flag(row.trial_access),
-    enrolmentOpen: flag(row.enrolment_open),
-  };
+export interface NewBanner extends Omit<Banner, 'id'> {
+  position: number;
+  sortOrder: number;
 }
 
 export function createCatalogueRepository(db: Db) {
@@ -78,45 +52,46 @@ export function createCatalogueRepository(db: Db) {
   const dict = db.prepare<[], { dict_type: string; value: string; label: string; color_type: string; css_class: string }>(
     'SELECT dict_type, value, label, color_type, css_class FROM dict_data ORDER BY dict_type, sort_order, id',
   );
+  const insertDict = db.prepare<[string, string, string, string, string, number], number>(
+    'INSERT INTO dict_data (dict_type, value, label, color_type, css_class, sort_order) VALUES (?, ?, ?, ?, ?, ?) RETURNING id',
+  ).pluck();
   const legal = db.prepare<[string], { id: number; document_type: string; title: string; content: string; version: string; updated_at: number }>(
     'SELECT id, document_type, title, content, version, updated_at FROM legal_documents WHERE document_type = ?',
   );
-  const openClasses = db.prepare<[], ClassRow>(`${CLASS_SELECT} WHERE c.enrolment_open = 1 ORDER BY c.sort_order, c.id`);
-  const allClasses = db.prepare<[], ClassRow>(`${CLASS_SELECT} ORDER BY c.sort_order, c.id`);
-  const classById = db.prepare<[number], ClassRow>(`${CLASS_SELECT} WHERE c.id = ?`);
-  const subjectsOf = db.prepare<[number], { subject_code: string }>(
-    'SELECT subject_code FROM class_subjects WHERE class_id = ? ORDER BY sort_order, subject_code',
-  );
-  const allSubjects = db.prepare<[], { class_id: number; subject_code: string }>(
-    'SELECT class_id, subject_code FROM class_subjects ORDER BY class_id, sort_order, subject_code',
-  );
-  const withSubjects = (rows: ClassRow[]): ClassRecord[] => {
-    const byClass = new Map<number, string[]>();
-    for (const { class_id: classId, subject_code: code } of allSubjects.all()) {
-      const list = byClass.get(classId);
-      if (list) list.push(code);
-      else byClass.set(classId, [code]);
-    }
-    return rows.map((row) => toClass(row, byClass.get(row.id) ?? []));
-  };
+  const insertLegal = db.prepare<[string, string, string, string, number], number>(
+    'INSERT INTO legal_documents (document_type, title, content, version, updated_at) VALUES (?, ?, ?, ?, ?) RETURNING id',
+  ).pluck();
   const banners = db.prepare<[number], { id: number; pic_path: string; title: string; memo: string; action_type: number; course_id: number | null; url: string }>(
     'SELECT id, pic_path, title, memo, action_type, course_id, url FROM banners WHERE position = ? ORDER BY sort_order, id',
   );
+  const insertBanner = db.prepare<[NewBanner], number>(
+    `INSERT INTO banners (position, pic_path, title, memo, action_type, course_id, url, sort_order)
+     VALUES (@position, @picPath, @title, @memo, @actionType, @courseId, @url, @sortOrder) RETURNING id`,
+  ).pluck();
+
+  // Read by nearly every screen; changed only by the console.
+  const featureSwitches = memo((): Readonly<FeatureSwitches> => {
+    const stored = new Map(features.all().map((row) => [row.name, flag(row.enabled)]));
+    return Object.freeze({ paymentEnabled: stored.get('paymentEnabled') ?? false, classPriceVisible: stored.get('classPriceVisible') ?? false });
+  });
+  const setFeatures = db.transaction((changes: Partial<FeatureSwitches>): void => {
+    for (const name of FEATURE_NAMES) {
+      const value = changes[name];
+      if (value !== undefined) setFeature.run(name, value ? 1 : 0);
+    }
+  });
 
   return {
-    features: untilNextWrite(db, (): Readonly<FeatureSwitches> => {
-      const stored = new Map(features.all().map((row) => [row.name, flag(row.enabled)]));
-      return Object.freeze({ paymentEnabled: stored.get('paymentEnabled') ?? false, classPriceVisible: stored.get('classPriceVisible') ?? false });
-    }),
-    setFeatures: db.transaction((changes: Partial<FeatureSwitches>): void => {
-      for (const name of FEATURE_NAMES) {
-        const value = changes[name];
-        if (value !== undefined) setFeature.run(name, value ? 1 : 0);
-      }
-    }),
-    dictionary: (): DictItem[] =>
+    features: async (): Promise<Readonly<FeatureSwitches>> => featureSwitches.get(),
+    setFeatures: async (changes: Partial<FeatureSwitches>): Promise<void> => {
+      setFeatures(changes);
+      featureSwitches.forget();
+    },
+    dictionary: async (): Promise<DictItem[]> =>
       dict.all().map((row) => ({ dictType: row.dict_type, value: row.value, label: row.label, colorType: row.color_type, cssClass: row.css_class })),
-    legalDocument: (documentType: string): LegalDocument | undefined => {
+    addDictItem: async (item: NewDictItem): Promise<number | undefined> =>
+      insertDict.get(item.dictType, item.value, item.label, item.colorType, item.cssClass, item.sortOrder),
+    legalDocument: async (documentType: string): Promise<LegalDocument | undefined> => {
       const row = legal.get(documentType);
       return (
         row && {
@@ -129,13 +104,9 @@ export function createCatalogueRepository(db: Db) {
         }
       );
     },
-    openClasses: untilNextWrite(db, (): readonly ClassRecord[] => Object.freeze(withSubjects(openClasses.all()))),
-    allClasses: (): ClassRecord[] => withSubjects(allClasses.all()),
-    classById: (id: number): ClassRecord | undefined => {
-      const row = classById.get(id);
-      return row && toClass(row, subjectsOf.all(id).map((subject) => subject.subject_code));
-    },
-    banners: (position: number): Banner[] =>
+    addLegalDocument: async (document: Omit<LegalDocument, 'id'>): Promise<number | undefined> =>
+      insertLegal.get(document.documentType, document.title, document.content, document.version, document.updatedAt),
+    banners: async (position: number): Promise<Banner[]> =>
       banners.all(position).map((row) => ({
         id: row.id,
         picPath: row.pic_path,
@@ -145,6 +116,7 @@ export function createCatalogueRepository(db: Db) {
         courseId: row.course_id,
         url: row.url,
       })),
+    addBanner: async (banner: NewBanner): Promise<number | undefined> => insertBanner.get(banner),
   };
 }
 

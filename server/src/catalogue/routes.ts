@@ -9,18 +9,19 @@ import { Banner, BannerQuery, DictItem, FeatureSwitches, LegalDocument, LegalDoc
 
 /** Feature switches, dictionaries, legal documents and banners: what screens need before anything else. */
 export function catalogueRoutes(context: AppContext): FastifyPluginAsyncTypebox {
-  const { catalogue, settings } = context;
+  const { settings } = context;
+  const { catalogue } = context.repositories;
 
   return async (app) => {
-    app.get('/config/features', { schema: { response: { 200: envelope(FeatureSwitches) } } }, async () => ok(catalogue.features()));
+    app.get('/config/features', { schema: { response: { 200: envelope(FeatureSwitches) } } }, async () => ok(await catalogue.features()));
 
-    app.get('/dict-data/list-all', { schema: { response: { 200: envelope(Type.Array(DictItem)) } } }, async () => ok(catalogue.dictionary()));
+    app.get('/dict-data/list-all', { schema: { response: { 200: envelope(Type.Array(DictItem)) } } }, async () => ok(await catalogue.dictionary()));
 
     app.get(
       '/legal-document/get',
       { schema: { querystring: LegalDocumentQuery, response: { 200: envelope(LegalDocument) } } },
       async (request) => {
-        const document = catalogue.legalDocument(request.query.documentType);
+        const document = await catalogue.legalDocument(request.query.documentType);
         if (!document) throw new ApiError(Codes.documentNotFound, '协议内容暂未发布', 404);
         return ok({
           id: document.id,
@@ -35,7 +36,7 @@ export function catalogueRoutes(context: AppContext): FastifyPluginAsyncTypebox 
 
     app.get('/banner/list', { schema: { querystring: BannerQuery, response: { 200: envelope(Type.Array(Banner)) } } }, async (request) =>
       ok(
-        catalogue.banners(request.query.position).map((banner) => ({
+        (await catalogue.banners(request.query.position)).map((banner) => ({
           id: banner.id,
           picUrl: mediaUrl(request, settings, banner.picPath),
           title: banner.title,

@@ -10,12 +10,13 @@ import { CLASS_ACCESS_REMOVED_MESSAGE } from './class-access.js';
 import { ClassItem } from './schemas.js';
 
 export function classRoutes(context: AppContext): FastifyPluginAsyncTypebox {
-  const { catalogue, students, settings } = context;
+  const { settings } = context;
+  const { classes, students } = context.repositories;
 
   return async (app) => {
     app.get('/dept/list', { schema: { response: { 200: envelope(Type.Array(ClassItem)) } } }, async (request) =>
       ok(
-        catalogue.openClasses().map((record) => ({
+        (await classes.openClasses()).map((record) => ({
           id: record.id,
           name: record.name,
           coverImage: mediaUrl(request, settings, record.coverPath),
@@ -32,7 +33,7 @@ export function classRoutes(context: AppContext): FastifyPluginAsyncTypebox {
       { schema: { params: IdParams, response: { 200: envelope(done) } } },
       async (request) => {
         const { student } = authOf(request);
-        const target = catalogue.classById(request.params.id);
+        const target = await classes.findById(request.params.id);
         if (!target?.enrolmentOpen) throw refused(Codes.classNotFound, '班级不存在或已停止报名');
         if (!target.freeAccess) throw refused(Codes.classNotFree, '该班级需购买后才能加入');
         // Joining must not undo what the school took away; only a teacher restores it.
@@ -41,7 +42,7 @@ export function classRoutes(context: AppContext): FastifyPluginAsyncTypebox {
         if (current === target.id) return ok(true);
         // Never silently drop a class the student studies in (it may be a paid one).
         if (current !== null) throw refused(Codes.otherClassJoined, `你已加入「${student.className ?? '其他班级'}」，如需更换请联系老师`);
-        students.joinClass(student.id, target.id, false);
+        await students.joinClass(student.id, target.id, false);
         return ok(true);
       },
     );

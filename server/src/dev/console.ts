@@ -13,10 +13,11 @@ const notFound = (what: string): ApiError => new ApiError(Codes.notFound, `${wha
 
 /** The teacher console at /dev and its JSON API; only for callers on this machine, only in dev mode. */
 export function devConsoleRoutes(context: AppContext): FastifyPluginAsyncTypebox {
-  const { students, catalogue, sessions, notices, hub, smsOutbox } = context;
+  const { sessions, notices, hub, smsOutbox } = context;
+  const { students, catalogue, classes } = context.repositories;
 
-  const studentOrThrow = (studentId: number) => {
-    const student = students.findById(studentId);
+  const studentOrThrow = async (studentId: number) => {
+    const student = await students.findById(studentId);
     if (!student) throw notFound('学生');
     return student;
   };
@@ -36,7 +37,7 @@ export function devConsoleRoutes(context: AppContext): FastifyPluginAsyncTypebox
 
     app.get('/api/students', { schema: { response: { 200: envelope(Type.Array(ConsoleStudent)) } } }, async () =>
       ok(
-        students.list().map((student) => ({
+        (await students.list()).map((student) => ({
           ...profileSummary(student),
           account: student.account,
           enrolledClassId: student.classId,
@@ -49,52 +50,52 @@ export function devConsoleRoutes(context: AppContext): FastifyPluginAsyncTypebox
     );
 
     app.get('/api/classes', { schema: { response: { 200: envelope(Type.Array(ConsoleClass)) } } }, async () =>
-      ok(catalogue.allClasses().map((record) => ({ id: record.id, name: record.name, freeAccess: record.freeAccess, price: record.priceCents / 100 }))),
+      ok((await classes.allClasses()).map((record) => ({ id: record.id, name: record.name, freeAccess: record.freeAccess, price: record.priceCents / 100 }))),
     );
 
     app.post(
       '/api/students/:id/revoke-access',
       { schema: { params: IdParams, body: RevokeBody, response: { 200: envelope(Type.Object({ socketsClosed: Type.Literal(true) })) } } },
       async (request) => {
-        const student = studentOrThrow(request.params.id);
-        notices.revokeClassAccess(student.id, request.body.message ?? '');
+        const student = await studentOrThrow(request.params.id);
+        await notices.revokeClassAccess(student.id, request.body.message ?? '');
         return ok({ socketsClosed: true as const });
       },
     );
 
     app.post('/api/students/:id/restore-access', { schema: { params: IdParams, response: { 200: envelope(done) } } }, async (request) => {
-      notices.restoreClassAccess(studentOrThrow(request.params.id).id);
+      await notices.restoreClassAccess((await studentOrThrow(request.params.id)).id);
       return ok(true);
     });
 
     app.post(
       '/api/students/:id/expire-access-token',
       { schema: { params: IdParams, response: { 200: envelope(Type.Object({ sessionsExpired: Type.Integer() })) } } },
-      async (request) => ok({ sessionsExpired: sessions.expireAccessOf(studentOrThrow(request.params.id).id) }),
+      async (request) => ok({ sessionsExpired: await sessions.expireAccessOf((await studentOrThrow(request.params.id)).id) }),
     );
 
-    app.get('/api/features', { schema: { response: { 200: envelope(FeatureSwitches) } } }, async () => ok(catalogue.features()));
+    app.get('/api/features', { schema: { response: { 200: envelope(FeatureSwitches) } } }, async () => ok(await catalogue.features()));
 
     app.put('/api/features', { schema: { body: FeaturesBody, response: { 200: envelope(FeatureSwitches) } } }, async (request) => {
-      catalogue.setFeatures(request.body);
-      return ok(catalogue.features());
+      await catalogue.setFeatures(request.body);
+      return ok(await catalogue.features());
     });
 
     app.post('/api/notifications', { schema: { body: NotificationBody, response: { 200: envelope(NotificationsSent) } } }, async (request) => {
       const { studentId, classId, all, templateCode, senderName, content } = request.body;
       let targets: number[];
       if (studentId !== undefined) {
-        if (!students.findById(studentId)) throw notFound('学生');
+        if (!(await students.findById(studentId))) throw notFound('学生');
         targets = [studentId];
       } else if (classId !== undefined) {
-        if (!catalogue.classById(classId)) throw notFound('班级');
-        targets = students.idsInClass(classId);
+        if (!(await classes.findById(classId))) throw notFound('班级');
+        targets = await students.idsInClass(classId);
       } else if (all) {
-        targets = students.allIds();
+        targets = await students.allIds();
       } else {
         throw new ApiError(Codes.badRequest, '参数错误：studentId', 400);
       }
-      return ok(notices.notify(targets, { templateCode: templateCode || 'system_notice', senderName: senderName || '教务处', content }));
+      return ok(await notices.notify(targets, { templateCode: templateCode || 'system_notice', senderName: senderName || '教务处', content }));
     });
 
     app.get('/sms/latest', { schema: { querystring: SmsQuery, response: { 200: envelope(SmsMessage) } } }, async (request) => {

@@ -1,10 +1,11 @@
 import type { FastifyRequest, onRequestAsyncHookHandler, RouteOptions } from 'fastify';
-import type { Authenticated, SessionService } from '../accounts/session-service.js';
+import type { SessionService } from '../accounts/session-service.js';
+import type { SignedIn } from '../accounts/signed-in-cache.js';
 import { unauthorized } from './envelope.js';
 
 declare module 'fastify' {
   interface FastifyRequest {
-    auth: Authenticated | null;
+    auth: SignedIn | null;
   }
 }
 
@@ -43,13 +44,13 @@ function queryToken(request: FastifyRequest): string {
 }
 
 /** The signed-in student of a request on a guarded route. */
-export function authOf(request: FastifyRequest): Authenticated {
+export function authOf(request: FastifyRequest): SignedIn {
   if (!request.auth) throw unauthorized();
   return request.auth;
 }
 
 export function createSignIn(sessions: SessionService) {
-  const studentOf = async (token: string): Promise<Authenticated | undefined> => (token ? sessions.authenticate(token) : undefined);
+  const studentOf = async (token: string): Promise<SignedIn | undefined> => (token ? sessions.authenticate(token) : undefined);
 
   const admit = async (request: FastifyRequest, token: string): Promise<void> => {
     const auth = await studentOf(token);
@@ -70,7 +71,7 @@ export function createSignIn(sessions: SessionService) {
     },
 
     /** The signed-in student of a public route's request, when it carries a live token. */
-    optionalStudent: (request: FastifyRequest): Promise<Authenticated | undefined> => studentOf(requestToken(request)),
+    optionalStudent: (request: FastifyRequest): Promise<SignedIn | undefined> => studentOf(requestToken(request)),
   };
 }
 
