@@ -2,7 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import type { AppContext } from '../context.js';
 import { ApiError, Codes, ok } from '../http/envelope.js';
-import { mediaUrl } from '../http/public-url.js';
+import { mediaUrls, publicOrigin } from '../http/public-url.js';
 import { envelope } from '../http/schemas.js';
 import { formatDateTime } from '../time.js';
 import { Banner, BannerQuery, DictItem, FeatureSwitches, LegalDocument, LegalDocumentQuery } from './schemas.js';
@@ -34,18 +34,19 @@ export function catalogueRoutes(context: AppContext): FastifyPluginAsyncTypebox 
       },
     );
 
-    app.get('/banner/list', { schema: { querystring: BannerQuery, response: { 200: envelope(Type.Array(Banner)) } } }, async (request) =>
-      ok(
+    app.get('/banner/list', { schema: { querystring: BannerQuery, response: { 200: envelope(Type.Array(Banner)) } } }, async (request) => {
+      const mediaUrl = mediaUrls(publicOrigin(request, settings));
+      return ok(
         (await catalogue.banners(request.query.position)).map((banner) => ({
           id: banner.id,
-          picUrl: mediaUrl(request, settings, banner.picPath),
+          picUrl: mediaUrl(banner.picPath),
           title: banner.title,
           memo: banner.memo,
           actionType: banner.actionType,
           courseId: banner.courseId,
-          url: banner.actionType === 1 ? mediaUrl(request, settings, banner.url) : banner.url,
+          url: banner.actionType === 1 ? mediaUrl(banner.url) : banner.url,
         })),
-      ),
-    );
+      );
+    });
   };
 }

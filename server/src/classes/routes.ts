@@ -3,29 +3,37 @@ import { Type } from 'typebox';
 import { activeClassId } from '../accounts/students-repository.js';
 import type { AppContext } from '../context.js';
 import { Codes, ok, refused } from '../http/envelope.js';
-import { mediaUrl } from '../http/public-url.js';
+import { answerTexts } from '../http/answer-texts.js';
+import { mediaUrls, publicOrigin } from '../http/public-url.js';
 import { done, envelope, IdParams } from '../http/schemas.js';
 import { authOf } from '../http/sign-in.js';
 import { CLASS_ACCESS_REMOVED_MESSAGE } from './class-access.js';
+import type { ClassRecord } from './repository.js';
 import { ClassItem } from './schemas.js';
 
 export function classRoutes(context: AppContext): FastifyPluginAsyncTypebox {
   const { settings } = context;
   const { classes, students } = context.repositories;
 
+  // Every visit of the class selection asks; the answer only changes with the classes or the address asked at.
+  const classListText = answerTexts((open: readonly ClassRecord[], origin: string) => {
+    const mediaUrl = mediaUrls(origin);
+    return ok(
+      open.map((record) => ({
+        id: record.id,
+        name: record.name,
+        coverImage: mediaUrl(record.coverPath),
+        covers: record.subjects,
+        price: record.priceCents / 100,
+        freeAccess: record.freeAccess,
+        trialAccess: record.trialAccess,
+      })),
+    );
+  });
+
   return async (app) => {
-    app.get('/dept/list', { schema: { response: { 200: envelope(Type.Array(ClassItem)) } } }, async (request) =>
-      ok(
-        (await classes.openClasses()).map((record) => ({
-          id: record.id,
-          name: record.name,
-          coverImage: mediaUrl(request, settings, record.coverPath),
-          covers: record.subjects,
-          price: record.priceCents / 100,
-          freeAccess: record.freeAccess,
-          trialAccess: record.trialAccess,
-        })),
-      ),
+    app.get('/dept/list', { schema: { response: { 200: envelope(Type.Array(ClassItem)) } } }, async (request, reply) =>
+      classListText(reply, await classes.openClasses(), publicOrigin(request, settings)),
     );
 
     app.post(

@@ -50,7 +50,7 @@ export function authOf(request: FastifyRequest): SignedIn {
 }
 
 export function createSignIn(sessions: SessionService) {
-  const studentOf = async (token: string): Promise<SignedIn | undefined> => (token ? sessions.authenticate(token) : undefined);
+  const studentOf = (token: string): Promise<SignedIn | undefined> => (token ? sessions.authenticate(token) : Promise.resolve(undefined));
 
   const admit = async (request: FastifyRequest, token: string): Promise<void> => {
     const auth = await studentOf(token);
