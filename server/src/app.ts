@@ -134,6 +134,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
 
   await app.register(
     async (api) => {
+      // Signed in by default: every route registered below needs a student unless http/sign-in.ts lists it as public.
       api.addHook('onRoute', context.signIn.guardRoute);
       await api.register(sessionSocketRoutes(context));
       await api.register(
