@@ -3,13 +3,15 @@ import { Type, type TSchema } from 'typebox';
 // Schema pieces shared by the routes. Bodies keep their JSON types; query and path texts are
 // turned into the numbers their schema asks for (see validation.ts).
 
-/** The answer of every route: `data` is null whenever `code` is not 0, business refusals included. */
-export const envelope = <T extends TSchema>(data: T) =>
-  Type.Object({ code: Type.Integer(), msg: Type.String(), data: Type.Union([data, Type.Null()]) });
+export const nullable = <T extends TSchema>(schema: T) => Type.Union([schema, Type.Null()]);
 
+/** The answer of every route: `data` is null whenever `code` is not 0, business refusals included. */
+export const envelope = <T extends TSchema>(data: T) => Type.Object({ code: Type.Integer(), msg: Type.String(), data: nullable(data) });
+
+/** The `data` of an action that has nothing more to tell. */
 export const done = Type.Literal(true);
 
-/** Record ids as the service hands them out; ten digits at most, like the ids of the school's records. */
+/** Record ids: whole numbers from 1, ten digits at most. */
 export const id = Type.Integer({ minimum: 1, maximum: 9_999_999_999 });
 export const IdParams = Type.Object({ id });
 
@@ -27,4 +29,3 @@ export const newPassword = Type.String({ minLength: 4, maxLength: 16 });
 /** Signing in accepts any stored password, so only its size is bounded. */
 export const anyPassword = Type.String({ minLength: 1, maxLength: 64 });
 export const personName = Type.String({ minLength: 1, maxLength: 30, pattern: '\\S' });
-export const nullable = <T extends TSchema>(schema: T) => Type.Union([schema, Type.Null()]);

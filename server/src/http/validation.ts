@@ -2,25 +2,20 @@ import type { FastifySchemaCompiler } from 'fastify';
 import type { TSchema } from 'typebox';
 import { Compile } from 'typebox/compile';
 
-// Only the plain decimal spelling counts: "1e3", "0x10", "01" or " 2" stay text and are refused.
+// Only the plain decimal spelling counts: "1e3", "0x10", "01", "1.0" or " 2" stay text and are refused.
 const INTEGER_TEXT = /^-?(?:0|[1-9]\d*)$/;
-const NUMBER_TEXT = /^-?(?:0|[1-9]\d*)(?:\.\d+)?$/;
 
 interface PartSchema {
   properties?: Record<string, { type?: unknown; default?: unknown }>;
 }
 
 function fromText(type: unknown, value: unknown): unknown {
-  if (typeof value !== 'string') return value;
-  if (type === 'integer' && INTEGER_TEXT.test(value)) {
-    const number = Number(value);
-    return Number.isSafeInteger(number) ? number : value;
-  }
-  if (type === 'number' && NUMBER_TEXT.test(value)) return Number(value);
-  return value;
+  if (type !== 'integer' || typeof value !== 'string' || !INTEGER_TEXT.test(value)) return value;
+  const number = Number(value);
+  return Number.isSafeInteger(number) ? number : value;
 }
 
-/** Query strings and path parameters arrive as texts: fill in defaults and read numbers where the schema wants them. */
+/** Query strings and path parameters arrive as texts: fill in defaults and read whole numbers where the schema wants them. */
 function textsToTypes(schema: PartSchema): (value: unknown) => unknown {
   const properties = Object.entries(schema.properties ?? {});
   return (value) => {
