@@ -1,9 +1,9 @@
 // Server throughput against a bare Fastify, and the push hub under 500 signed-in sockets.
 // Prints figures and ratios; never fails a run. BENCH_QUICK=1 shortens every phase to check it works.
-import { spawn } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
+import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import autocannon from 'autocannon';
@@ -33,8 +33,14 @@ function freePort() {
   });
 }
 
+// Where taskset is at hand, both servers share the last CPU and the load generator keeps to the others,
+// so a run does not swing with where the scheduler happens to put the three processes.
+const cpus = availableParallelism();
+const pinned = cpus > 1 && spawnSync('taskset', ['-a', '-cp', `0-${cpus - 2}`, String(process.pid)], { stdio: 'ignore' }).status === 0;
+
 function startProcess(args, env) {
-  const child = spawn(process.execPath, args, { cwd: root, env: { ...process.env, ...env }, stdio: ['ignore', 'ignore', 'inherit'] });
+  const [command, commandArgs] = pinned ? ['taskset', ['-c', String(cpus - 1), process.execPath, ...args]] : [process.execPath, args];
+  const child = spawn(command, commandArgs, { cwd: root, env: { ...process.env, ...env }, stdio: ['ignore', 'ignore', 'inherit'] });
   children.push(child);
   return child;
 }
@@ -184,16 +190,20 @@ async function main() {
     await Promise.all([waitForHttp(`${origin}/i/mobile/config/features`, server), waitForHttp(helloUrl, hello)]);
     const { accessToken } = await api(origin, 'POST', '/i/mobile/auth/login', { body: { account: 'student01', password: DEMO_PASSWORD } });
 
-    console.log(`\nServer (autocannon, ${CONNECTIONS} connections, ${LOAD_SECONDS} s each, loopback)`);
+    console.log(`\nServer (autocannon, ${CONNECTIONS} connections, ${LOAD_SECONDS} s each, loopback${pinned ? ', servers on their own CPU' : ''})`);
     const helloRun = await load(helloUrl);
     printLoad('bare Fastify hello', helloRun);
     const features = await load(`${origin}/i/mobile/config/features`);
     printLoad('GET /mobile/config/features', features);
+    // The profile is a small answer behind the sign-in check, so beside the features it shows what the check costs.
+    const profile = await load(`${origin}/i/mobile/profile/summary`, { token: accessToken });
+    printLoad('GET /mobile/profile/summary (token)', profile);
     const classes = await load(`${origin}/i/mobile/dept/list`, { token: accessToken });
     printLoad('GET /mobile/dept/list (token)', classes);
     const ratio = (result) => (result.requests.average / helloRun.requests.average).toFixed(2);
     console.log(`  features / hello   ${ratio(features)}×  target ≥ 0.6×`);
-    console.log(`  class list / hello ${ratio(classes)}×  target ≥ 0.3×`);
+    console.log(`  profile / hello    ${ratio(profile)}×`);
+    console.log(`  class list / hello ${ratio(classes)}×  target ≥ 0.45×`);
 
     console.log(`\nPush hub (${SOCKETS} sockets, ping every ${PING_MS / 1000} s, one notification to all)`);
     await hubBench(origin);

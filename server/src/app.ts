@@ -1,30 +1,33 @@
 import cors from '@fastify/cors';
 import websocket from '@fastify/websocket';
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
-import { createGuards } from './auth/guards.js';
-import { createLoginThrottle } from './auth/login-throttle.js';
-import { createSessionService } from './auth/session-service.js';
-import { createSmsService, SmsOutbox } from './auth/sms.js';
-import type { AppContext } from './context.js';
-import { openDatabase } from './db/database.js';
-import { createCatalogueRepository } from './db/repositories/catalogue.js';
-import { createLoginFailureRepository } from './db/repositories/login-failures.js';
-import { createNotificationRepository } from './db/repositories/notifications.js';
-import { createSessionRepository } from './db/repositories/sessions.js';
-import { createSmsCodeRepository } from './db/repositories/sms-codes.js';
-import { createStudentRepository } from './db/repositories/students.js';
-import { seedIfEmpty } from './db/seed.js';
+import Fastify, { type FastifyInstance, type FastifyServerOptions, type RouteOptions } from 'fastify';
+import { authRoutes } from './accounts/auth-routes.js';
+import { createLoginFailureRepository } from './accounts/login-failures-repository.js';
+import { createLoginThrottle } from './accounts/login-throttle.js';
+import { profileRoutes } from './accounts/profile-routes.js';
+import { createSessionService } from './accounts/session-service.js';
+import { createSessionRepository } from './accounts/sessions-repository.js';
+import { SignedInCache } from './accounts/signed-in-cache.js';
+import { createSmsCodeRepository } from './accounts/sms-codes-repository.js';
+import { createSmsService, SmsOutbox } from './accounts/sms.js';
+import { createImmediateStudentReads, createStudentRepository } from './accounts/students-repository.js';
+import { createCatalogueRepository } from './catalogue/repository.js';
+import { catalogueRoutes } from './catalogue/routes.js';
+import { createClassRepository } from './classes/repository.js';
+import { classRoutes } from './classes/routes.js';
+import type { AppContext, Repositories } from './context.js';
+import { openDatabase, type Db } from './db/database.js';
 import { devConsoleRoutes } from './dev/console.js';
 import { installErrorHandling } from './http/errors.js';
+import { createSignIn } from './http/sign-in.js';
+import { validatorCompiler } from './http/validation.js';
 import { requestSerializer } from './logging.js';
+import { createImmediateNotificationReads, createNotificationRepository } from './notifications/repository.js';
+import { notificationRoutes } from './notifications/routes.js';
 import { SessionHub } from './realtime/hub.js';
 import { createNotices } from './realtime/notices.js';
 import { sessionSocketRoutes } from './realtime/session-socket.js';
-import { authRoutes } from './routes/auth.js';
-import { catalogueRoutes } from './routes/catalogue.js';
-import { classRoutes } from './routes/classes.js';
-import { notificationRoutes } from './routes/notifications.js';
-import { profileRoutes } from './routes/profile.js';
+import { seedIfEmpty } from './seed.js';
 import { loadSettings, type Settings } from './settings.js';
 import { registerWeb } from './web.js';
 
@@ -38,6 +41,8 @@ export interface BuildOptions {
   clientDir?: string;
   /** Fill an empty database with the demo content (default true). */
   seed?: boolean;
+  /** Told of every route as it is registered, so a route table can list them. */
+  onRoute?: (route: RouteOptions) => void;
 }
 
 declare module 'fastify' {
@@ -55,29 +60,40 @@ function loggerOptions(logger: BuildOptions['logger'], settings: Settings): Fast
   return { ...base, serializers: { req: requestSerializer } };
 }
 
+function createRepositories(db: Db): Repositories {
+  const signedIn = new SignedInCache();
+  return {
+    students: createStudentRepository(db, signedIn),
+    sessions: createSessionRepository(db, signedIn),
+    smsCodes: createSmsCodeRepository(db),
+    loginFailures: createLoginFailureRepository(db),
+    catalogue: createCatalogueRepository(db),
+    classes: createClassRepository(db),
+    notifications: createNotificationRepository(db),
+  };
+}
+
 function createContext(settings: Settings, now: () => number, log: FastifyInstance['log']): AppContext {
   const db = openDatabase(settings.dataFile);
-  const students = createStudentRepository(db);
-  const catalogue = createCatalogueRepository(db);
-  const notifications = createNotificationRepository(db);
+  const repositories = createRepositories(db);
   const hub = new SessionHub();
-  const sessions = createSessionService(createSessionRepository(db), students, hub, settings, now);
+  const sessions = createSessionService(repositories.sessions, repositories.students, hub, settings, now);
   // No SMS gateway here: the code goes to the log for whoever runs the service.
   const smsOutbox = new SmsOutbox((message) => log.info({ mobile: message.mobile, purpose: message.purpose, code: message.code }, 'sms code sent'));
   return {
     settings,
     now,
     db,
-    students,
-    catalogue,
-    notifications,
+    repositories,
     sessions,
-    sms: createSmsService(createSmsCodeRepository(db), smsOutbox, settings, now),
+    signIn: createSignIn(sessions),
+    sms: createSmsService(repositories.smsCodes, smsOutbox, settings, now),
     smsOutbox,
-    throttle: createLoginThrottle(createLoginFailureRepository(db), settings, now),
-    guards: createGuards(sessions),
+    throttle: createLoginThrottle(repositories.loginFailures, settings, now),
     hub,
-    notices: createNotices(students, notifications, hub, now),
+    notices: createNotices(repositories.students, repositories.notifications, hub, now),
+    students: createImmediateStudentReads(db),
+    notifications: createImmediateNotificationReads(db),
   };
 }
 
@@ -92,11 +108,12 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   const app = Fastify({
     logger: loggerOptions(options.logger, settings),
     bodyLimit: BODY_LIMIT,
-    // Inputs keep their JSON types: "12" is not a number and a number is not text.
-    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
     // Lets /i/mobile/x/ and /i/mobile/x answer alike.
     routerOptions: { ignoreTrailingSlash: true },
   });
+
+  app.setValidatorCompiler(validatorCompiler);
+  if (options.onRoute) app.addHook('onRoute', options.onRoute);
 
   const context = createContext(settings, now, app.log);
   app.decorate('context', context);
@@ -117,6 +134,8 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
 
   await app.register(
     async (api) => {
+      // Signed in by default: every route registered below needs a student unless http/sign-in.ts lists it as public.
+      api.addHook('onRoute', context.signIn.guardRoute);
       await api.register(sessionSocketRoutes(context));
       await api.register(
         async (mobile) => {

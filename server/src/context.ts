@@ -1,28 +1,47 @@
-import type { Guards } from './auth/guards.js';
-import type { LoginThrottle } from './auth/login-throttle.js';
-import type { SessionService } from './auth/session-service.js';
-import type { SmsOutbox, SmsService } from './auth/sms.js';
+import type { LoginFailureRepository } from './accounts/login-failures-repository.js';
+import type { LoginThrottle } from './accounts/login-throttle.js';
+import type { SessionService } from './accounts/session-service.js';
+import type { SessionRepository } from './accounts/sessions-repository.js';
+import type { SmsCodeRepository } from './accounts/sms-codes-repository.js';
+import type { SmsOutbox, SmsService } from './accounts/sms.js';
+import type { createImmediateStudentReads, StudentRepository } from './accounts/students-repository.js';
+import type { CatalogueRepository } from './catalogue/repository.js';
+import type { ClassRepository } from './classes/repository.js';
 import type { Db } from './db/database.js';
-import type { CatalogueRepository } from './db/repositories/catalogue.js';
-import type { NotificationRepository } from './db/repositories/notifications.js';
-import type { StudentRepository } from './db/repositories/students.js';
+import type { SignIn } from './http/sign-in.js';
+import type { createImmediateNotificationReads, NotificationRepository } from './notifications/repository.js';
 import type { SessionHub } from './realtime/hub.js';
 import type { Notices } from './realtime/notices.js';
 import type { Settings } from './settings.js';
+
+/** The one way to the data: each method answers a promise, whatever database is behind it. */
+export interface Repositories {
+  students: StudentRepository;
+  sessions: SessionRepository;
+  smsCodes: SmsCodeRepository;
+  loginFailures: LoginFailureRepository;
+  catalogue: CatalogueRepository;
+  classes: ClassRepository;
+  notifications: NotificationRepository;
+}
 
 /** Everything the routes share, built once per app. */
 export interface AppContext {
   settings: Settings;
   now: () => number;
   db: Db;
-  students: StudentRepository;
-  catalogue: CatalogueRepository;
-  notifications: NotificationRepository;
+  repositories: Repositories;
   sessions: SessionService;
+  signIn: SignIn;
   sms: SmsService;
   smsOutbox: SmsOutbox;
   throttle: LoginThrottle;
-  guards: Guards;
   hub: SessionHub;
   notices: Notices;
+  /**
+   * Reads of the embedded database that answer at once, for in-process callers that cannot await
+   * (the client's tests against the real service). The service itself reads through `repositories`.
+   */
+  students: ReturnType<typeof createImmediateStudentReads>;
+  notifications: ReturnType<typeof createImmediateNotificationReads>;
 }

@@ -1,8 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
-import { authOf } from '../src/auth/guards.js';
+import { requireClassAccess } from '../src/classes/class-access.js';
+import { authOf } from '../src/http/sign-in.js';
 import { ok } from '../src/http/envelope.js';
-import { call, PAID_STUDENT, signIn, STUDENT_WITH_CLASS, STUDENT_WITHOUT_CLASS, testApp } from './harness.js';
+import { aClass, aPaidStudent, aStudent, aStudentInAClass, signedIn } from './builders.js';
+import { call, signIn, STUDENT_WITH_CLASS, STUDENT_WITHOUT_CLASS, testApp } from './harness.js';
 
 interface Profile {
   userId: number;
@@ -11,12 +13,15 @@ interface Profile {
   hasPaid: boolean;
 }
 
-const CLASS_SCOPED = '/i/mobile/test-only/class-scoped';
+const CLASS_SCOPED = '/i/test-only/class-scoped';
 
-/** The seeded app plus one class-scoped endpoint, guarded the way every in-class endpoint is. */
+/** The seeded app plus one class-scoped endpoint in a signed-in scope, guarded the way every in-class endpoint is. */
 async function appWithClassScope(): Promise<FastifyInstance> {
   const app = await testApp();
-  app.get(CLASS_SCOPED, { preHandler: app.context.guards.requireClassAccess }, async (request) => ok(authOf(request).student.classId));
+  await app.register(async (scope) => {
+    scope.addHook('onRoute', app.context.signIn.guardRoute);
+    scope.get(CLASS_SCOPED, { preHandler: requireClassAccess }, async (request) => ok(authOf(request).student.classId));
+  });
   return app;
 }
 
@@ -68,55 +73,57 @@ describe('joining a free class', () => {
 
 describe('class access removed by the school', () => {
   it.each([
-    ['a student in a free class', STUDENT_WITH_CLASS.account],
-    ['a paid student', PAID_STUDENT.account],
-  ])('%s: class endpoints answer 1003023010, the profile shows no class, a restore gives it back', async (_label, account) => {
+    ['a student in a free class', aStudentInAClass],
+    ['a paid student', aPaidStudent],
+  ])('%s: class endpoints answer 1003023010, the profile shows no class, a restore gives it back', async (_label, build) => {
     const app = await appWithClassScope();
-    const { accessToken, userId } = await signIn(app, account);
+    const student = await build(app);
+    const { accessToken } = await signedIn(app, student);
     const before = await call<Profile>(app, 'GET', '/i/mobile/profile/summary', { token: accessToken });
-    expect((await call(app, 'GET', CLASS_SCOPED, { token: accessToken })).body).toMatchObject({ code: 0, data: before.body.data?.classId });
+    expect((await call(app, 'GET', CLASS_SCOPED, { token: accessToken })).body).toMatchObject({ code: 0, data: student.classId });
 
-    expect((await revoke(app, userId, '请联系班主任')).body.code).toBe(0);
+    expect((await revoke(app, student.id, '请联系班主任')).body.code).toBe(0);
     const refused = await call(app, 'GET', CLASS_SCOPED, { token: accessToken });
     expect(refused.status).toBe(200);
     expect(refused.body).toEqual({ code: 1003023010, msg: '听课权限已被移除，请重新选择班级', data: null });
     const revoked = await call<Profile>(app, 'GET', '/i/mobile/profile/summary', { token: accessToken });
     expect(revoked.body.data).toMatchObject({ classId: null, className: null, hasPaid: false });
 
-    await call(app, 'POST', `/dev/api/students/${userId}/restore-access`);
+    await call(app, 'POST', `/dev/api/students/${student.id}/restore-access`);
     expect((await call(app, 'GET', CLASS_SCOPED, { token: accessToken })).body.code).toBe(0);
     expect((await call<Profile>(app, 'GET', '/i/mobile/profile/summary', { token: accessToken })).body.data).toEqual(before.body.data);
   });
 
   it.each([
-    ['rejoining the same free class', STUDENT_WITH_CLASS.account, 1],
-    ['a paid student joining a free class', PAID_STUDENT.account, 4],
-  ])('cannot be undone by the student: %s', async (_label, account, classId) => {
+    ['rejoining the same free class', aStudentInAClass, async (_app: FastifyInstance, student: { classId: number }) => student.classId],
+    ['a paid student joining a free class', aPaidStudent, async (app: FastifyInstance) => (await aClass(app)).id],
+  ])('cannot be undone by the student: %s', async (_label, build, classToJoin) => {
     const app = await appWithClassScope();
-    const { accessToken, userId } = await signIn(app, account);
+    const student = await build(app);
+    const { accessToken } = await signedIn(app, student);
     const before = await call<Profile>(app, 'GET', '/i/mobile/profile/summary', { token: accessToken });
-    await revoke(app, userId, '请联系班主任');
+    await revoke(app, student.id, '请联系班主任');
 
-    const joined = await call(app, 'POST', `/i/mobile/class/${classId}/join-free`, { token: accessToken });
+    const joined = await call(app, 'POST', `/i/mobile/class/${await classToJoin(app, student)}/join-free`, { token: accessToken });
     expect(joined.body).toMatchObject({ code: 1003023010, msg: '请联系班主任' });
     expect((await call(app, 'GET', CLASS_SCOPED, { token: accessToken })).body.code).toBe(1003023010);
 
     // The paid class and its purchase are still there for the teacher to restore.
-    await call(app, 'POST', `/dev/api/students/${userId}/restore-access`);
+    await call(app, 'POST', `/dev/api/students/${student.id}/restore-access`);
     expect((await call<Profile>(app, 'GET', '/i/mobile/profile/summary', { token: accessToken })).body.data).toEqual(before.body.data);
   });
 
   it('touches only the student it was meant for', async () => {
     const app = await appWithClassScope();
-    const target = await signIn(app, STUDENT_WITH_CLASS.account);
-    const bystander = await signIn(app, PAID_STUDENT.account);
-    await revoke(app, target.userId);
-    expect((await call(app, 'GET', CLASS_SCOPED, { token: bystander.accessToken })).body.code).toBe(0);
+    const [target, bystander] = [await aStudentInAClass(app), await aPaidStudent(app)];
+    const { accessToken } = await signedIn(app, bystander);
+    await revoke(app, target.id);
+    expect((await call(app, 'GET', CLASS_SCOPED, { token: accessToken })).body.code).toBe(0);
   });
 
   it('a student without a class is told to choose one', async () => {
     const app = await appWithClassScope();
-    const { accessToken } = await signIn(app, STUDENT_WITHOUT_CLASS.account);
+    const { accessToken } = await signedIn(app, await aStudent(app));
     expect((await call(app, 'GET', CLASS_SCOPED, { token: accessToken })).body).toMatchObject({ code: 1003020004 });
   });
 });

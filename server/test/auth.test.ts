@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
-import type { TokenSession } from '../src/auth/session-service.js';
+import type { TokenSession } from '../src/accounts/schemas.js';
 import {
   call,
   DEMO_PASSWORD,
@@ -9,6 +9,7 @@ import {
   PAID_STUDENT,
   REFUSED_TOKEN_TTL_SECONDS,
   REFUSED_TOKENS,
+  signedInRoutes,
   signIn,
   smsCode,
   STUDENT_WITH_CLASS,
@@ -214,22 +215,15 @@ describe('logout', () => {
   });
 });
 
-describe('an access token that does not open the door', () => {
-  const guarded: [string, string][] = [
-    ['GET', PROFILE],
-    ['GET', '/i/mobile/dict-data/list-all'],
-    ['GET', '/i/mobile/dept/list'],
-    ['GET', '/i/mobile/notify-message/unread-count'],
-    ['POST', '/i/mobile/class/4/join-free'],
-    ['POST', LOGOUT],
-  ];
+const signedIn = (await signedInRoutes()).filter((route) => route.method !== 'HEAD');
 
-  it.each(REFUSED_TOKENS)('%s: every guarded endpoint answers 401', async (_label, tokenOf) => {
+describe('an access token that does not open the door', () => {
+  it.each(REFUSED_TOKENS)('%s: every signed-in route answers 401', async (_label, tokenOf) => {
     const clock = manualClock();
     const app = await testApp({ now: clock.now, settings: { accessTokenTtlSeconds: REFUSED_TOKEN_TTL_SECONDS } });
     const token = await tokenOf(app, clock);
-    for (const [method, url] of guarded) {
-      const answer = await call(app, method as 'GET' | 'POST', url, { token });
+    for (const { method, url, sample } of signedIn) {
+      const answer = await call(app, method as 'GET' | 'POST', sample, { token });
       expect({ url, status: answer.status, code: answer.body.code }).toEqual({ url, status: 401, code: 401 });
     }
   });

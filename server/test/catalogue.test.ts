@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { aClass, aStudent, signedIn } from './builders.js';
 import { call, signIn, STUDENT_WITHOUT_CLASS, testApp } from './harness.js';
 
 interface ClassItem {
@@ -52,6 +53,18 @@ describe('the class list', () => {
     expect(list.some((item) => item.coverImage === '')).toBe(true);
     expect(list.some((item) => item.freeAccess) && list.some((item) => item.trialAccess)).toBe(true);
     for (const item of list) expect(item.covers.length).toBeGreaterThan(0);
+  });
+
+  it('lists a class opened meanwhile on the next request, and gives each address its own links', async () => {
+    const app = await testApp();
+    const { accessToken } = await signedIn(app, await aStudent(app));
+    const list = async (host: string) => (await call<ClassItem[]>(app, 'GET', '/i/mobile/dept/list', { token: accessToken, headers: { host } })).body.data ?? [];
+    const before = await list('192.168.1.8:8080');
+    const opened = await aClass(app, { coverPath: 'covers/class-1.svg' });
+    const after = await list('192.168.1.8:8080');
+    expect(after.map((item) => item.id)).toEqual([...before.map((item) => item.id), opened.id]);
+    expect(after.at(-1)?.coverImage).toBe('http://192.168.1.8:8080/media/covers/class-1.svg');
+    expect((await list('10.0.0.2:8080')).at(-1)?.coverImage).toBe('http://10.0.0.2:8080/media/covers/class-1.svg');
   });
 });
 

@@ -1,11 +1,12 @@
 import type { AddressInfo } from 'node:net';
 import { Writable } from 'node:stream';
-import type { FastifyInstance, InjectOptions } from 'fastify';
+import type { FastifyInstance, InjectOptions, RouteOptions } from 'fastify';
 import { afterEach } from 'vitest';
 import { WebSocket } from 'ws';
 import { buildApp, type BuildOptions } from '../src/app.js';
-import type { TokenSession } from '../src/auth/session-service.js';
+import type { TokenSession } from '../src/accounts/schemas.js';
 import type { Envelope } from '../src/http/envelope.js';
+import { isPublicRoute } from '../src/http/sign-in.js';
 import type { Settings } from '../src/settings.js';
 
 export const DEMO_PASSWORD = 'Demo-pass1';
@@ -66,6 +67,36 @@ export async function testApp(options: TestAppOptions = {}): Promise<FastifyInst
   opened.push(app);
   return app;
 }
+
+export interface RegisteredRoute {
+  method: string;
+  url: string;
+  /** A request for it, with 1 for every path parameter. */
+  sample: string;
+  websocket: boolean;
+  /** Whether the route declares the schema of its 200 answer. */
+  describesAnswer: boolean;
+}
+
+/** Every route the app registers, one row per method, as its onRoute hook saw them. */
+export async function registeredRoutes(): Promise<RegisteredRoute[]> {
+  const routes: RouteOptions[] = [];
+  const app = await testApp({ onRoute: (route) => routes.push(route) });
+  await app.ready();
+  return routes.flatMap((route) =>
+    [route.method].flat().map((method) => ({
+      method,
+      url: route.url,
+      sample: route.url.replace(/:\w+/g, '1'),
+      websocket: route.websocket === true,
+      describesAnswer: (route.schema?.response as Record<string, unknown> | undefined)?.[200] !== undefined,
+    })),
+  );
+}
+
+/** The routes of the /i scope that need a signed-in student. */
+export const signedInRoutes = async (): Promise<RegisteredRoute[]> =>
+  (await registeredRoutes()).filter((route) => route.url.startsWith('/i/') && !isPublicRoute(route.method, route.url));
 
 export interface Answer<T = unknown> {
   status: number;

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
-import type { TokenSession } from '../src/auth/session-service.js';
+import type { TokenSession } from '../src/accounts/schemas.js';
 import {
   call,
   listen,

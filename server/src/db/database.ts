@@ -38,16 +38,22 @@ function migrate(db: Db): void {
 /** Whole-number 0/1 columns as booleans. */
 export const flag = (value: number | bigint | null | undefined): boolean => Number(value ?? 0) !== 0;
 
+/** True for a database nobody has filled yet: no class and no student. */
+export const isEmpty = (db: Db): boolean =>
+  db.prepare<[], number>('SELECT (SELECT COUNT(*) FROM classes) + (SELECT COUNT(*) FROM students)').pluck().get() === 0;
+
 /**
- * Memoises a read until this connection next writes anything. The service is the data file's only
- * writer, so an unchanged change counter means the answer still holds; it saves the hot lists a query each.
+ * Runs `work` as one transaction, for filling the database before the service takes requests.
+ * Statements issued by anything else while `work` awaits would join the transaction, so nothing else may run meanwhile.
  */
-export function untilNextWrite<T>(db: Db, read: () => T): () => T {
-  const changes = db.prepare<[], number>('SELECT total_changes()').pluck();
-  let cached: { at: number; value: T } | null = null;
-  return () => {
-    const at = changes.get() ?? -1;
-    if (cached?.at !== at) cached = { at, value: read() };
-    return cached.value;
-  };
+export async function transactionBeforeListening<T>(db: Db, work: () => Promise<T>): Promise<T> {
+  db.exec('BEGIN IMMEDIATE');
+  try {
+    const result = await work();
+    db.exec('COMMIT');
+    return result;
+  } catch (error) {
+    if (db.inTransaction) db.exec('ROLLBACK');
+    throw error;
+  }
 }

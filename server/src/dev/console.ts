@@ -1,37 +1,28 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
+import { profileSummary } from '../accounts/profile-routes.js';
+import { FeatureSwitches } from '../catalogue/schemas.js';
 import type { AppContext } from '../context.js';
 import { ApiError, Codes, ok } from '../http/envelope.js';
-import { idParams, mobile } from '../http/schemas.js';
-import { profileSummary } from '../routes/profile.js';
+import { done, envelope, IdParams } from '../http/schemas.js';
 import { CONSOLE_PAGE, CONSOLE_SCRIPT } from './console-page.js';
 import { isLoopbackCaller } from './loopback.js';
-
-interface IdParams { id: string }
-interface RevokeBody { message?: string }
-interface FeaturesBody { paymentEnabled?: boolean; classPriceVisible?: boolean }
-interface NotificationBody {
-  studentId?: number;
-  classId?: number;
-  all?: boolean;
-  templateCode?: string;
-  senderName?: string;
-  content: string;
-}
+import { ConsoleClass, ConsoleStudent, FeaturesBody, NotificationBody, NotificationsSent, RevokeBody, SmsMessage, SmsQuery } from './schemas.js';
 
 const notFound = (what: string): ApiError => new ApiError(Codes.notFound, `${what}不存在`, 404);
-const id = { type: 'integer', minimum: 1 } as const;
 
 /** The teacher console at /dev and its JSON API; only for callers on this machine, only in dev mode. */
-export function devConsoleRoutes(context: AppContext) {
-  const { students, catalogue, sessions, notices, hub, smsOutbox } = context;
+export function devConsoleRoutes(context: AppContext): FastifyPluginAsyncTypebox {
+  const { sessions, notices, hub, smsOutbox } = context;
+  const { students, catalogue, classes } = context.repositories;
 
-  const studentOrThrow = (params: IdParams) => {
-    const student = students.findById(Number(params.id));
+  const studentOrThrow = async (studentId: number) => {
+    const student = await students.findById(studentId);
     if (!student) throw notFound('学生');
     return student;
   };
 
-  return async function register(app: FastifyInstance): Promise<void> {
+  return async (app) => {
     app.addHook('onRequest', async (request) => {
       if (!isLoopbackCaller(request)) throw new ApiError(Codes.forbidden, '教师控制台仅限本机访问', 403);
     });
@@ -44,9 +35,9 @@ export function devConsoleRoutes(context: AppContext) {
     );
     app.get('/console.js', async (_request, reply) => reply.type('text/javascript; charset=utf-8').send(CONSOLE_SCRIPT));
 
-    app.get('/api/students', async () =>
+    app.get('/api/students', { schema: { response: { 200: envelope(Type.Array(ConsoleStudent)) } } }, async () =>
       ok(
-        students.list().map((student) => ({
+        (await students.list()).map((student) => ({
           ...profileSummary(student),
           account: student.account,
           enrolledClassId: student.classId,
@@ -58,92 +49,59 @@ export function devConsoleRoutes(context: AppContext) {
       ),
     );
 
-    app.get('/api/classes', async () =>
-      ok(catalogue.allClasses().map((record) => ({ id: record.id, name: record.name, freeAccess: record.freeAccess, price: record.priceCents / 100 }))),
+    app.get('/api/classes', { schema: { response: { 200: envelope(Type.Array(ConsoleClass)) } } }, async () =>
+      ok((await classes.allClasses()).map((record) => ({ id: record.id, name: record.name, freeAccess: record.freeAccess, price: record.priceCents / 100 }))),
     );
 
-    app.post<{ Params: IdParams; Body: RevokeBody }>(
+    app.post(
       '/api/students/:id/revoke-access',
-      { schema: { params: idParams, body: { type: 'object', properties: { message: { type: 'string', maxLength: 200 } } } } },
+      { schema: { params: IdParams, body: RevokeBody, response: { 200: envelope(Type.Object({ socketsClosed: Type.Literal(true) })) } } },
       async (request) => {
-        const student = studentOrThrow(request.params);
-        notices.revokeClassAccess(student.id, request.body?.message ?? '');
-        return ok({ socketsClosed: true });
+        const student = await studentOrThrow(request.params.id);
+        await notices.revokeClassAccess(student.id, request.body.message ?? '');
+        return ok({ socketsClosed: true as const });
       },
     );
 
-    app.post<{ Params: IdParams }>('/api/students/:id/restore-access', { schema: { params: idParams } }, async (request) => {
-      notices.restoreClassAccess(studentOrThrow(request.params).id);
+    app.post('/api/students/:id/restore-access', { schema: { params: IdParams, response: { 200: envelope(done) } } }, async (request) => {
+      await notices.restoreClassAccess((await studentOrThrow(request.params.id)).id);
       return ok(true);
     });
 
-    app.post<{ Params: IdParams }>('/api/students/:id/expire-access-token', { schema: { params: idParams } }, async (request) =>
-      ok({ sessionsExpired: sessions.expireAccessOf(studentOrThrow(request.params).id) }),
+    app.post(
+      '/api/students/:id/expire-access-token',
+      { schema: { params: IdParams, response: { 200: envelope(Type.Object({ sessionsExpired: Type.Integer() })) } } },
+      async (request) => ok({ sessionsExpired: await sessions.expireAccessOf((await studentOrThrow(request.params.id)).id) }),
     );
 
-    app.get('/api/features', async () => ok(catalogue.features()));
+    app.get('/api/features', { schema: { response: { 200: envelope(FeatureSwitches) } } }, async () => ok(await catalogue.features()));
 
-    app.put<{ Body: FeaturesBody }>(
-      '/api/features',
-      {
-        schema: {
-          body: {
-            type: 'object',
-            minProperties: 1,
-            properties: { paymentEnabled: { type: 'boolean' }, classPriceVisible: { type: 'boolean' } },
-          },
-        },
-      },
-      async (request) => {
-        catalogue.setFeatures(request.body);
-        return ok(catalogue.features());
-      },
-    );
+    app.put('/api/features', { schema: { body: FeaturesBody, response: { 200: envelope(FeatureSwitches) } } }, async (request) => {
+      await catalogue.setFeatures(request.body);
+      return ok(await catalogue.features());
+    });
 
-    app.post<{ Body: NotificationBody }>(
-      '/api/notifications',
-      {
-        schema: {
-          body: {
-            type: 'object',
-            required: ['content'],
-            properties: {
-              studentId: id,
-              classId: id,
-              all: { type: 'boolean' },
-              templateCode: { type: 'string', maxLength: 64 },
-              senderName: { type: 'string', maxLength: 30 },
-              content: { type: 'string', minLength: 1, maxLength: 500 },
-            },
-          },
-        },
-      },
-      async (request) => {
-        const { studentId, classId, all, templateCode, senderName, content } = request.body;
-        let targets: number[];
-        if (studentId !== undefined) {
-          if (!students.findById(studentId)) throw notFound('学生');
-          targets = [studentId];
-        } else if (classId !== undefined) {
-          if (!catalogue.classById(classId)) throw notFound('班级');
-          targets = students.idsInClass(classId);
-        } else if (all) {
-          targets = students.allIds();
-        } else {
-          throw new ApiError(Codes.badRequest, '参数错误：studentId', 400);
-        }
-        return ok(notices.notify(targets, { templateCode: templateCode || 'system_notice', senderName: senderName || '教务处', content }));
-      },
-    );
+    app.post('/api/notifications', { schema: { body: NotificationBody, response: { 200: envelope(NotificationsSent) } } }, async (request) => {
+      const { studentId, classId, all, templateCode, senderName, content } = request.body;
+      let targets: number[];
+      if (studentId !== undefined) {
+        if (!(await students.findById(studentId))) throw notFound('学生');
+        targets = [studentId];
+      } else if (classId !== undefined) {
+        if (!(await classes.findById(classId))) throw notFound('班级');
+        targets = await students.idsInClass(classId);
+      } else if (all) {
+        targets = await students.allIds();
+      } else {
+        throw new ApiError(Codes.badRequest, '参数错误：studentId', 400);
+      }
+      return ok(await notices.notify(targets, { templateCode: templateCode || 'system_notice', senderName: senderName || '教务处', content }));
+    });
 
-    app.get<{ Querystring: { mobile: string } }>(
-      '/sms/latest',
-      { schema: { querystring: { type: 'object', required: ['mobile'], properties: { mobile } } } },
-      async (request) => {
-        const message = smsOutbox.latestFor(request.query.mobile);
-        if (!message) throw notFound('验证码');
-        return ok({ mobile: message.mobile, purpose: message.purpose, code: message.code, sentAt: message.sentAt });
-      },
-    );
+    app.get('/sms/latest', { schema: { querystring: SmsQuery, response: { 200: envelope(SmsMessage) } } }, async (request) => {
+      const message = smsOutbox.latestFor(request.query.mobile);
+      if (!message) throw notFound('验证码');
+      return ok({ mobile: message.mobile, purpose: message.purpose, code: message.code, sentAt: message.sentAt });
+    });
   };
 }

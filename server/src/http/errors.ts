@@ -3,14 +3,14 @@ import { ApiError, Codes } from './envelope.js';
 
 interface ValidationDetail {
   instancePath?: string;
-  params?: { missingProperty?: string };
+  params?: { requiredProperties?: unknown };
 }
 
 /** The input field a schema failure is about, as the app named it ("mobile", "refreshToken"). */
 export function invalidField(validation: readonly ValidationDetail[], context: string | undefined): string {
   const first = validation[0];
-  const missing = first?.params?.missingProperty;
-  if (missing) return missing;
+  const missing = first?.params?.requiredProperties;
+  if (Array.isArray(missing) && typeof missing[0] === 'string') return missing[0];
   const path = (first?.instancePath ?? '').replace(/^\//, '').replaceAll('/', '.');
   return path || context || 'body';
 }

@@ -10,9 +10,12 @@ export function publicOrigin(request: FastifyRequest, settings: Settings): strin
   return `${request.protocol ?? 'http'}://${host}`;
 }
 
-/** A stored media path ("covers/x.jpg") as an absolute URL; the empty text stays empty. */
-export function mediaUrl(request: FastifyRequest, settings: Settings, path: string): string {
-  if (!path) return '';
-  if (/^https?:\/\//i.test(path)) return path;
-  return `${publicOrigin(request, settings)}/media/${path.replace(/^\/+/, '')}`;
+/** Turns stored media paths ("covers/x.jpg") into absolute URLs under this origin; the empty text stays empty. */
+export function mediaUrls(origin: string): (path: string) => string {
+  const base = `${origin}/media/`;
+  return (path) => {
+    if (!path) return '';
+    if (/^https?:\/\//i.test(path)) return path;
+    return `${base}${path.replace(/^\/+/, '')}`;
+  };
 }

@@ -1,6 +1,6 @@
-import type { NewNotification, NotificationRepository } from '../db/repositories/notifications.js';
-import type { StudentRepository } from '../db/repositories/students.js';
-import { formatDateTime } from '../time.js';
+import type { StudentRepository } from '../accounts/students-repository.js';
+import type { NewNotification, NotificationRepository } from '../notifications/repository.js';
+import { toNotificationItem } from '../notifications/schemas.js';
 import type { SessionHub } from './hub.js';
 
 export const DEFAULT_REVOKED_MESSAGE = '听课权限已被移除，请重新登录';
@@ -9,35 +9,21 @@ export const DEFAULT_REVOKED_MESSAGE = '听课权限已被移除，请重新登�
 export function createNotices(students: StudentRepository, notifications: NotificationRepository, hub: SessionHub, now: () => number) {
   return {
     /** Yields how many notifications were stored and how many sockets were told. */
-    notify(studentIds: readonly number[], notification: NewNotification): { created: number; delivered: number } {
-      const rows = notifications.createFor(studentIds, notification, now());
+    async notify(studentIds: readonly number[], notification: NewNotification): Promise<{ created: number; delivered: number }> {
+      const rows = await notifications.createFor(studentIds, notification, now());
       let delivered = 0;
-      for (const row of rows) {
-        delivered += hub.push(row.studentId, {
-          type: 'notify-message',
-          data: {
-            id: row.id,
-            templateCode: row.templateCode,
-            senderName: row.senderName,
-            content: row.content,
-            createTime: formatDateTime(row.createdAt),
-            readStatus: false,
-          },
-        });
-      }
+      for (const row of rows) delivered += hub.push(row.studentId, { type: 'notify-message', data: toNotificationItem(row) });
       return { created: rows.length, delivered };
     },
 
-    revokeClassAccess(studentId: number, message: string): boolean {
+    async revokeClassAccess(studentId: number, message: string): Promise<boolean> {
       const text = message.trim() || DEFAULT_REVOKED_MESSAGE;
-      if (!students.revokeAccess(studentId, now(), text)) return false;
+      if (!(await students.revokeAccess(studentId, now(), text))) return false;
       hub.revokeAccess(studentId, text);
       return true;
     },
 
-    restoreClassAccess(studentId: number): boolean {
-      return students.restoreAccess(studentId);
-    },
+    restoreClassAccess: (studentId: number): Promise<boolean> => students.restoreAccess(studentId),
   };
 }
 

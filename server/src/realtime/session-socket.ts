@@ -1,19 +1,17 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
 import type { AppContext } from '../context.js';
 
-interface SocketQuery { token?: string }
+/** The app-wide push channel at /i/infra/ws?token=…; the scope's sign-in check reads that token before the upgrade. */
+export function sessionSocketRoutes(context: AppContext): FastifyPluginAsyncTypebox {
+  const { hub } = context;
 
-/** The app-wide push channel at /i/infra/ws?token=…; the token is checked before the upgrade. */
-export function sessionSocketRoutes(context: AppContext) {
-  const { guards, hub } = context;
-
-  return async function register(app: FastifyInstance): Promise<void> {
-    app.get<{ Querystring: SocketQuery }>(
+  return async (app) => {
+    app.get(
       '/infra/ws',
       {
         websocket: true,
-        schema: { querystring: { type: 'object', properties: { token: { type: 'string', maxLength: 200 } } } },
-        preValidation: async (request) => guards.admit(request, request.query.token ?? ''),
+        schema: { querystring: Type.Object({ token: Type.Optional(Type.String({ maxLength: 200 })) }) },
       },
       (socket, request) => {
         const auth = request.auth;

@@ -1,5 +1,5 @@
 import { timingSafeEqual } from 'node:crypto';
-import type { SmsCodeRepository } from '../db/repositories/sms-codes.js';
+import type { SmsCodeRepository } from './sms-codes-repository.js';
 import { Codes, refused } from '../http/envelope.js';
 import type { Settings } from '../settings.js';
 import { digest, newSmsCode } from './tokens.js';
@@ -41,31 +41,31 @@ export class SmsOutbox {
 
 export function createSmsService(codes: SmsCodeRepository, outbox: SmsOutbox, settings: Settings, now: () => number) {
   return {
-    send(mobile: string, purpose: SmsPurpose): void {
+    async send(mobile: string, purpose: SmsPurpose): Promise<void> {
       const at = now();
-      const last = codes.lastSentAt(mobile);
+      const last = await codes.lastSentAt(mobile);
       const waitMs = last === undefined ? 0 : last + settings.smsResendSeconds * 1000 - at;
       if (waitMs > 0) {
         throw refused(Codes.smsTooSoon, `验证码发送过于频繁，请${Math.ceil(waitMs / 1000)}秒后再试`);
       }
-      codes.purgeExpired(at);
+      await codes.purgeExpired(at);
       const code = newSmsCode();
-      codes.insert(mobile, purpose, digest(code), at, at + settings.smsCodeTtlSeconds * 1000);
+      await codes.insert(mobile, purpose, digest(code), at, at + settings.smsCodeTtlSeconds * 1000);
       outbox.deliver({ mobile, purpose, code, sentAt: at });
     },
 
     /** Uses up the code when it matches; every miss counts towards voiding it. */
-    consume(mobile: string, purpose: SmsPurpose, code: string): void {
+    async consume(mobile: string, purpose: SmsPurpose, code: string): Promise<void> {
       const at = now();
-      const record = codes.usable(mobile, purpose, at, settings.smsMaxAttempts);
+      const record = await codes.usable(mobile, purpose, at, settings.smsMaxAttempts);
       if (!record) throw refused(Codes.smsCodeInvalid, '验证码已失效，请重新获取');
       const matches = timingSafeEqual(Buffer.from(digest(code)), Buffer.from(record.codeHash));
       if (!matches) {
-        codes.recordFailure(record.id);
+        await codes.recordFailure(record.id);
         const left = settings.smsMaxAttempts - record.failedAttempts - 1;
         throw refused(Codes.smsCodeInvalid, left > 0 ? '验证码错误' : '验证码错误次数过多，请重新获取');
       }
-      if (!codes.markUsed(record.id, at)) throw refused(Codes.smsCodeInvalid, '验证码已失效，请重新获取');
+      if (!(await codes.markUsed(record.id, at))) throw refused(Codes.smsCodeInvalid, '验证码已失效，请重新获取');
     },
   };
 }

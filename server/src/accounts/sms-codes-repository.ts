@@ -1,4 +1,4 @@
-import type { Db } from '../database.js';
+import type { Db } from '../db/database.js';
 
 export interface SmsCodeRecord {
   id: number;
@@ -7,12 +7,12 @@ export interface SmsCodeRecord {
 }
 
 export function createSmsCodeRepository(db: Db) {
-  const insert = db.prepare(
-    'INSERT INTO sms_codes (mobile, purpose, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?, ?)',
-  );
-  const lastSentAt = db.prepare<[string], { created_at: number }>(
+  const insert = db.prepare<[string, string, string, number, number], number>(
+    'INSERT INTO sms_codes (mobile, purpose, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?, ?) RETURNING id',
+  ).pluck();
+  const lastSentAt = db.prepare<[string], number>(
     'SELECT created_at FROM sms_codes WHERE mobile = ? ORDER BY created_at DESC, id DESC LIMIT 1',
-  );
+  ).pluck();
   // Only the newest code of a purpose counts; an older one is void once a new one is sent.
   const newest = db.prepare<[string, string], { id: number; code_hash: string; failed_attempts: number; expires_at: number; used_at: number | null }>(
     `SELECT id, code_hash, failed_attempts, expires_at, used_at FROM sms_codes
@@ -23,21 +23,20 @@ export function createSmsCodeRepository(db: Db) {
   const purge = db.prepare('DELETE FROM sms_codes WHERE expires_at <= ?');
 
   return {
-    insert: (mobile: string, purpose: string, codeHash: string, createdAt: number, expiresAt: number): void => {
-      insert.run(mobile, purpose, codeHash, createdAt, expiresAt);
-    },
-    lastSentAt: (mobile: string): number | undefined => lastSentAt.get(mobile)?.created_at,
+    insert: async (mobile: string, purpose: string, codeHash: string, createdAt: number, expiresAt: number): Promise<number | undefined> =>
+      insert.get(mobile, purpose, codeHash, createdAt, expiresAt),
+    lastSentAt: async (mobile: string): Promise<number | undefined> => lastSentAt.get(mobile),
     /** The newest code of the purpose while it can still be used. */
-    usable: (mobile: string, purpose: string, now: number, maxAttempts: number): SmsCodeRecord | undefined => {
+    usable: async (mobile: string, purpose: string, now: number, maxAttempts: number): Promise<SmsCodeRecord | undefined> => {
       const row = newest.get(mobile, purpose);
       if (!row || row.used_at !== null || row.expires_at <= now || row.failed_attempts >= maxAttempts) return undefined;
       return { id: row.id, codeHash: row.code_hash, failedAttempts: row.failed_attempts };
     },
-    recordFailure: (id: number): void => {
+    recordFailure: async (id: number): Promise<void> => {
       fail.run(id);
     },
-    markUsed: (id: number, at: number): boolean => use.run(at, id).changes > 0,
-    purgeExpired: (now: number): void => {
+    markUsed: async (id: number, at: number): Promise<boolean> => use.run(at, id).changes > 0,
+    purgeExpired: async (now: number): Promise<void> => {
       purge.run(now);
     },
   };

@@ -1,4 +1,6 @@
-// The demo school's fixed content. Values are texts: the app matches dictionary codes as texts.
+import type { NewBanner } from './repository.js';
+
+// The demo school's dictionaries, legal documents and banners. Values are texts: the app matches dictionary codes as texts.
 
 type DictRow = readonly [value: string, label: string, colorType?: string];
 
@@ -82,55 +84,9 @@ export const LEGAL_DOCUMENTS = [
   },
 ] as const;
 
-export interface SeedClass {
-  id: number;
-  name: string;
-  cover: string;
-  subjects: string[];
-  priceCents: number;
-  freeAccess: boolean;
-  trialAccess: boolean;
-}
-
-export const CLASSES: readonly SeedClass[] = [
-  { id: 1, name: '高考冲刺全科班（2026届）', cover: 'covers/class-1.svg', subjects: ['1', '2', '3'], priceCents: 0, freeAccess: true, trialAccess: false },
-  { id: 2, name: '中考数学培优班', cover: 'covers/class-2.svg', subjects: ['2'], priceCents: 199_900, freeAccess: false, trialAccess: true },
-  { id: 3, name: '高一物理同步精讲', cover: 'covers/class-3.svg', subjects: ['4'], priceCents: 1_250, freeAccess: false, trialAccess: false },
-  { id: 4, name: '小学语文阅读与写作', cover: 'covers/class-4.svg', subjects: ['1'], priceCents: 0, freeAccess: true, trialAccess: true },
-  { id: 5, name: '高二化学实验专题', cover: '', subjects: ['5', '6'], priceCents: 0, freeAccess: true, trialAccess: false },
-  { id: 6, name: '初二英语听说提升班', cover: 'covers/class-6.svg', subjects: ['3'], priceCents: 68_000, freeAccess: false, trialAccess: true },
-  { id: 7, name: '高三文综复习班（政史地）', cover: 'covers/class-7.svg', subjects: ['7', '8', '9'], priceCents: 129_900, freeAccess: false, trialAccess: false },
+export const BANNERS: readonly Omit<NewBanner, 'sortOrder'>[] = [
+  { position: 6, picPath: 'banners/home-1.svg', title: '春季学期开课啦', memo: '全科名师直播带学', actionType: 1, courseId: null, url: 'pages/spring-term.html' },
+  { position: 6, picPath: 'banners/home-2.svg', title: '高考数学压轴题精讲', memo: '', actionType: 2, courseId: 101, url: '' },
+  { position: 7, picPath: 'banners/classes-1.svg', title: '新学员免费体验', memo: '选择免费班级即可开始学习', actionType: 1, courseId: null, url: 'pages/spring-term.html' },
+  { position: 7, picPath: 'banners/classes-2.svg', title: '中考数学培优班试听', memo: '名师一对一答疑', actionType: 2, courseId: 201, url: '' },
 ];
-
-export const BANNERS = [
-  { position: 6, pic: 'banners/home-1.svg', title: '春季学期开课啦', memo: '全科名师直播带学', actionType: 1, courseId: null, url: 'pages/spring-term.html' },
-  { position: 6, pic: 'banners/home-2.svg', title: '高考数学压轴题精讲', memo: '', actionType: 2, courseId: 101, url: '' },
-  { position: 7, pic: 'banners/classes-1.svg', title: '新学员免费体验', memo: '选择免费班级即可开始学习', actionType: 1, courseId: null, url: 'pages/spring-term.html' },
-  { position: 7, pic: 'banners/classes-2.svg', title: '中考数学培优班试听', memo: '名师一对一答疑', actionType: 2, courseId: 201, url: '' },
-] as const;
-
-export interface SeedStudent {
-  account: string;
-  mobile: string;
-  name: string;
-  province: string;
-  classId: number | null;
-  hasPaid: boolean;
-}
-
-export const STUDENTS: readonly SeedStudent[] = [
-  { account: 'student01', mobile: '13800000001', name: '林小禾', province: '330000', classId: 1, hasPaid: false },
-  { account: 'student02', mobile: '13800000002', name: '陈思远', province: '440000', classId: null, hasPaid: false },
-  { account: 'student03', mobile: '13800000003', name: '王嘉怡', province: '320000', classId: 2, hasPaid: true },
-];
-
-export const NOTIFICATIONS: readonly { account: string; templateCode: string; senderName: string; content: string; read: boolean }[] = [
-  { account: 'student01', templateCode: 'class_notice', senderName: '班主任 周老师', content: '本周六 19:30 语文直播课《议论文写作技巧》，请提前进入直播间签到。', read: false },
-  { account: 'student01', templateCode: 'exam_notice', senderName: '教务处', content: '3 月月考将于下周一开放，考试时长 120 分钟，请留意考试页面。', read: false },
-  { account: 'student01', templateCode: 'system_notice', senderName: '青禾书院', content: '你的词汇打卡已连续 7 天，继续加油！', read: false },
-  { account: 'student01', templateCode: 'system_notice', senderName: '青禾书院', content: '欢迎加入高考冲刺全科班，祝你学习进步！', read: true },
-  { account: 'student03', templateCode: 'class_notice', senderName: '数学 刘老师', content: '本周作业：几何综合练习第 3 套，周五前提交。', read: false },
-];
-
-/** A fixed moment so the seed reads the same on every machine: 2026-02-16 09:00 in China. */
-export const SEED_TIME = Date.UTC(2026, 1, 16, 1, 0, 0);

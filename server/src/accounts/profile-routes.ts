@@ -1,11 +1,12 @@
-import type { FastifyInstance } from 'fastify';
-import { authOf } from '../auth/guards.js';
-import type { AppContext } from '../context.js';
-import { activeClassId, type Student } from '../db/repositories/students.js';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { ok } from '../http/envelope.js';
+import { envelope } from '../http/schemas.js';
+import { authOf } from '../http/sign-in.js';
+import { ProfileSummary } from './schemas.js';
+import { activeClassId, type Student } from './students-repository.js';
 
 /** `ProfileSummary` as the app reads it; no class while the school has revoked the access. */
-export function profileSummary(student: Student) {
+export function profileSummary(student: Student): ProfileSummary {
   const classId = activeClassId(student);
   return {
     userId: student.id,
@@ -21,9 +22,9 @@ export function profileSummary(student: Student) {
   };
 }
 
-export function profileRoutes(context: AppContext) {
-  return async function register(app: FastifyInstance): Promise<void> {
-    app.get('/profile/summary', { preHandler: context.guards.requireStudent }, async (request) =>
+export function profileRoutes(): FastifyPluginAsyncTypebox {
+  return async (app) => {
+    app.get('/profile/summary', { schema: { response: { 200: envelope(ProfileSummary) } } }, async (request) =>
       ok(profileSummary(authOf(request).student)),
     );
   };

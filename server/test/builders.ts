@@ -1,0 +1,75 @@
+import type { FastifyInstance } from 'fastify';
+import { hashPassword } from '../src/accounts/passwords.js';
+import type { TokenSession } from '../src/accounts/schemas.js';
+import type { NewStudent } from '../src/accounts/students-repository.js';
+import type { NewClass } from '../src/classes/repository.js';
+import type { NewNotification } from '../src/notifications/repository.js';
+
+// Records written through the app's own repositories, so a test says what it needs instead of leaning on the seed.
+
+let serial = 0;
+const next = (): number => {
+  serial += 1;
+  return serial;
+};
+
+export interface BuiltStudent {
+  id: number;
+  account: string;
+  mobile: string;
+  password: string;
+}
+
+export async function aStudent(app: FastifyInstance, patch: Partial<Omit<NewStudent, 'passwordHash'>> & { password?: string } = {}): Promise<BuiltStudent> {
+  const n = next();
+  const { password = 'Built-pass1', ...fields } = patch;
+  const student = {
+    account: `built${n}`,
+    mobile: `1370000${String(n).padStart(4, '0')}`,
+    nickname: `学生${n}`,
+    realName: `学生${n}`,
+    createdAt: app.context.now(),
+    ...fields,
+  };
+  const id = await app.context.repositories.students.create({ ...student, passwordHash: await hashPassword(password, app.context.settings.scryptCost) });
+  if (id === undefined) throw new Error(`student ${student.account} exists already`);
+  return { id, account: student.account, mobile: student.mobile ?? '', password };
+}
+
+export async function aClass(app: FastifyInstance, patch: Partial<NewClass> = {}): Promise<NewClass> {
+  const id = 100 + next();
+  const record: NewClass = { id, name: `测试班${id}`, coverPath: '', subjects: ['2'], priceCents: 0, freeAccess: true, trialAccess: false, sortOrder: id, ...patch };
+  await app.context.repositories.classes.create(record);
+  return record;
+}
+
+export async function aStudentInAClass(app: FastifyInstance, patch: Partial<NewClass> = {}): Promise<BuiltStudent & { classId: number }> {
+  const { id: classId } = await aClass(app, patch);
+  return { ...(await aStudent(app, { classId })), classId };
+}
+
+export async function aPaidStudent(app: FastifyInstance): Promise<BuiltStudent & { classId: number }> {
+  const { id: classId } = await aClass(app, { freeAccess: false, priceCents: 99_900 });
+  return { ...(await aStudent(app, { classId, hasPaid: true })), classId };
+}
+
+/** In a class, with the access taken away by the school. */
+export async function aRevokedStudent(app: FastifyInstance, message = '请联系班主任'): Promise<BuiltStudent & { classId: number }> {
+  const student = await aStudentInAClass(app);
+  await app.context.repositories.students.revokeAccess(student.id, app.context.now(), message);
+  return student;
+}
+
+/** A session as a sign-in would issue it, without the password round. */
+export const signedIn = (app: FastifyInstance, student: { id: number }): Promise<TokenSession> => app.context.sessions.issue(student.id);
+
+/** `count` notifications for the student, one a minute, the last at the app's now; yields their ids oldest first. */
+export async function notificationsFor(app: FastifyInstance, studentId: number, count: number, patch: Partial<NewNotification> = {}): Promise<number[]> {
+  const ids: number[] = [];
+  for (let i = 0; i < count; i += 1) {
+    const notice = { templateCode: 'system_notice', senderName: '教务处', content: `通知 ${i + 1}`, ...patch };
+    const [row] = await app.context.repositories.notifications.createFor([studentId], notice, app.context.now() - (count - 1 - i) * 60_000);
+    if (row) ids.push(row.id);
+  }
+  return ids;
+}
