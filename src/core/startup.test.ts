@@ -16,12 +16,13 @@ beforeEach(() => {
   setConfig({ serverBaseUrl: BASE, realtimeUrl: '' });
 });
 
-it('installs the services it made where screens reach them, and hooks the client into the transport', () => {
+it('installs the services it made where screens reach them, and hooks the client into the transport', async () => {
   const http = createFakeHttp(BASE);
   installFakePlatform({ http });
   const services = startServices();
   expect(api()).toBe(services.api);
-  expect(sessionChannel()).toBe(services.session);
+  const session = await services.session;
+  expect(sessionChannel()).toBe(session);
   void http.request({ method: 'GET', url: '/mobile/profile/summary', headers: {}, timeout: 1 });
   expect(http.calls[0]?.request.url).toBe(`${BASE}/mobile/profile/summary`);
 });

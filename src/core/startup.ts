@@ -4,7 +4,8 @@ import type { Platform } from '@/platform/types';
 import { type ApiClient, createApiClient, installApiClient } from './api';
 import { debugLog } from './log';
 import { relaunch, topRoute } from './navigation';
-import { createSessionChannel, installSessionChannel, type SessionChannel } from './realtime';
+import { installSessionChannel } from './realtime/installed';
+import type { SessionChannel } from './realtime/session-channel';
 import { createShell, type Shell } from './shell';
 import { useAppStore } from './stores/app';
 import { useNotificationStore } from './stores/notifications';
@@ -27,7 +28,8 @@ export async function restoreStorage({ storage, secureStorage }: Pick<Platform, 
 
 export interface AppServices {
   api: ApiClient;
-  session: SessionChannel;
+  /** Loaded after the first screen: the channel and its socket client are not needed to draw it. */
+  session: Promise<SessionChannel>;
   shell: Shell;
 }
 
@@ -63,22 +65,27 @@ export function startServices(): AppServices {
   const app = useAppStore();
   const api = startApiClient();
 
-  const session = createSessionChannel({
-    sockets,
-    ui,
-    nav: { relaunch, topRoute },
-    realtimeUrl: () => config.realtimeUrl,
-    user,
-    app,
-    notifications: useNotificationStore(),
+  const notifications = useNotificationStore();
+  const session = import('./realtime/session-channel').then(({ createSessionChannel }) => {
+    const channel = createSessionChannel({
+      sockets,
+      ui,
+      nav: { relaunch, topRoute },
+      realtimeUrl: () => config.realtimeUrl,
+      user,
+      app,
+      notifications,
+    });
+    installSessionChannel(channel);
+    return channel;
   });
-  installSessionChannel(session);
 
   const shell = createShell({ ...ports, ui, refreshFeatures: () => app.refreshFeatureConfig() });
-  shell.registerLifecycleHandler('launch', session.onLaunch);
-  shell.registerLifecycleHandler('show', session.onShow);
-  shell.registerLifecycleHandler('hide', session.onHide);
-  shell.registerLifecycleHandler('exit', session.onExit);
+  // Chained on one promise, the handlers still run in the order the app's events came.
+  shell.registerLifecycleHandler('launch', () => session.then((channel) => channel.onLaunch()));
+  shell.registerLifecycleHandler('show', () => session.then((channel) => channel.onShow()));
+  shell.registerLifecycleHandler('hide', () => session.then((channel) => channel.onHide()));
+  shell.registerLifecycleHandler('exit', () => session.then((channel) => channel.onExit()));
 
   return { api, session, shell };
 }
