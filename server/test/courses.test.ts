@@ -11,7 +11,6 @@ interface CourseSummary {
   stage: string;
   subject: string;
   difficulty: string;
-  canAccess: boolean;
   lives: { status: number }[];
   videos: unknown[];
 }
@@ -57,7 +56,7 @@ describe('the seeded catalogue', () => {
     const { body } = await get<{ list: CourseSummary[]; total: number }>(app, '/i/mobile/course/page?pageNo=1&pageSize=50&classId=1', token);
     expect(body.data?.list[0]).toMatchObject({
       id: 101, title: expect.any(String), coverImg: expect.stringContaining('/media/covers/'), stage: '3', subject: '2', difficulty: '4',
-      allowTrial: false, canAccess: true, time: expect.any(String), teacherName: expect.any(String),
+      allowTrial: false, time: expect.any(String),
     });
     expect(body.data?.list.every((course) => course.videos.length > 0)).toBe(true);
     expect(body.data?.list.some((course) => course.lives.length > 0)).toBe(true);
@@ -226,7 +225,7 @@ describe('course access', () => {
     ['paid in a paid class', 'paid', false, true],
     ['looking at a trial class without joining', 'preview', false, false],
     ['looking at a trial class without joining, on a trial course', 'preview', true, true],
-  ] as const)('%s: canAccess is %4$s, on the page and the course, and reserving follows it', async (_label, kind, allowTrial, canAccess) => {
+  ] as const)('%s: the page lists the course, its canAccess is %4$s, and reserving follows it', async (_label, kind, allowTrial, canAccess) => {
     const app = await testApp();
     let student: { id: number };
     let classId: number;
@@ -242,7 +241,7 @@ describe('course access', () => {
     const course = await get<{ canAccess: boolean }>(app, `/i/mobile/course/get?id=${courseId}`, token);
     expect(course.body.data?.canAccess).toBe(canAccess);
     const page = await get<{ list: CourseSummary[] }>(app, `/i/mobile/course/page?pageNo=1&pageSize=50&classId=${classId}`, token);
-    expect(page.body.data?.list.map((item) => item.canAccess)).toEqual([canAccess]);
+    expect(page.body.data?.list.map((item) => item.id)).toEqual([courseId]);
     const reserved = await call(app, 'POST', '/i/mobile/course/live-session/reserve', { token, body: { courseId, sessionId } });
     expect(reserved.body.code).toBe(canAccess ? 0 : COURSE_LOCKED);
   });

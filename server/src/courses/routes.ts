@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
-import { activeClassId, type Student } from '../accounts/students-repository.js';
+import type { Student } from '../accounts/students-repository.js';
 import type { DictItem } from '../catalogue/repository.js';
 import type { AppContext } from '../context.js';
 import { Codes, ok, refused } from '../http/envelope.js';
@@ -76,7 +76,7 @@ export function courseRoutes(context: AppContext): FastifyPluginAsyncTypebox {
   };
 
   // The page's schema sends fewer of them than the course's.
-  const courseFields = (course: Course, canAccess: boolean, mediaUrl: MediaUrl) => ({
+  const courseFields = (course: Course, mediaUrl: MediaUrl) => ({
     id: course.id,
     classId: course.classId,
     title: course.title,
@@ -87,7 +87,6 @@ export function courseRoutes(context: AppContext): FastifyPluginAsyncTypebox {
     allowTrial: course.allowTrial,
     isTrial: course.allowTrial,
     trialLimitMinutes: course.allowTrial ? course.trialLimitMinutes : 0,
-    canAccess,
     time: course.scheduleText,
   });
 
@@ -105,7 +104,7 @@ export function courseRoutes(context: AppContext): FastifyPluginAsyncTypebox {
   });
 
   return async (app) => {
-    // Both answers are the same for every student of a kind (member who paid, member who did not, visitor).
+    // A page is the same for everyone who may see the class; a course, for everyone with the same access to it.
     const coursePages = keptAnswers();
     const courseAnswers = keptAnswers();
 
@@ -114,27 +113,19 @@ export function courseRoutes(context: AppContext): FastifyPluginAsyncTypebox {
       const { pageNo, pageSize, classId: asked, ...query } = request.query;
       const classId = await visibleClassId(student, asked);
       const filters = await filtersOf(query);
-      const kind = classId === activeClassId(student) ? `member:${student.hasPaid}` : 'preview';
       const origin = publicOrigin(request, settings);
       const at = now();
-      const key = [classId, pageNo, pageSize, kind, origin, JSON.stringify(filters)].join('|');
+      const key = [classId, pageNo, pageSize, origin, JSON.stringify(filters)].join('|');
       return coursePages(reply, key, await courses.currentCatalogue(), at, async () => {
         const { list, total } = await courses.pageOfClass(classId, filters, { pageNo, pageSize });
         const mediaUrl = mediaUrls(origin);
         const sessionsOfList = await Promise.all(list.map((course) => courses.sessionsOf(course.id)));
         const items = await Promise.all(
-          list.map(async (course, index) => {
-            const [chapters, teacher] = await Promise.all([
-              courses.chaptersOf(course.id),
-              course.teacherId === null ? undefined : courses.findTeacher(course.teacherId),
-            ]);
-            return {
-              ...courseFields(course, canStudy(student, course), mediaUrl),
-              teacherName: teacher?.name ?? '',
-              lives: (sessionsOfList[index] ?? []).map((session) => ({ id: session.id, status: liveStatus(session, at) })),
-              videos: chapters.flatMap((chapter) => chapter.videos.map((video) => ({ id: video.id }))),
-            };
-          }),
+          list.map(async (course, index) => ({
+            ...courseFields(course, mediaUrl),
+            lives: (sessionsOfList[index] ?? []).map((session) => ({ id: session.id, status: liveStatus(session, at) })),
+            videos: (await courses.chaptersOf(course.id)).flatMap((chapter) => chapter.videos.map((video) => ({ id: video.id }))),
+          })),
         );
         return { answer: ok({ list: items, total }), validUntil: nextLiveChange(sessionsOfList.flat(), at) };
       });
@@ -150,7 +141,8 @@ export function courseRoutes(context: AppContext): FastifyPluginAsyncTypebox {
           course.teacherId === null ? undefined : courses.findTeacher(course.teacherId),
         ]);
         const answer = ok({
-          ...courseFields(course, canAccess, mediaUrl),
+          ...courseFields(course, mediaUrl),
+          canAccess,
           desc: course.description,
           teacher: teacher ? { id: teacher.id, name: teacher.name, title: teacher.title, avatar: mediaUrl(teacher.avatarPath) } : null,
           chapterCount: chapters.length,

@@ -58,13 +58,11 @@ const cardFields = {
   subject: Type.String(),
   difficulty: Type.String(),
   allowTrial: Type.Boolean(),
-  canAccess: Type.Boolean(),
   time: Type.String(),
 };
 
 export const CourseSummary = Type.Object({
   ...cardFields,
-  teacherName: Type.String(),
   lives: Type.Array(LiveSessionBrief),
   videos: Type.Array(Type.Object({ id: Type.Integer() })),
 });
@@ -73,6 +71,7 @@ export const CourseDetail = Type.Object({
   ...cardFields,
   classId: Type.Integer(),
   isTrial: Type.Boolean(),
+  canAccess: Type.Boolean(),
   /** Minutes a trial viewer may watch of each video; 0 when the course has no trial. */
   trialLimitMinutes: Type.Integer(),
   desc: Type.String(),
