@@ -75,6 +75,8 @@ export function loadSettings(env: Env = process.env): Settings {
   if (demoPassword.length < 4 || demoPassword.length > 16) {
     throw new Error('Setting DEMO_PASSWORD must have 4 to 16 characters');
   }
+  const serverSecret = text(env, 'SERVER_SECRET', '');
+  if (serverSecret && serverSecret.length < 32) throw new Error('Setting SERVER_SECRET must have at least 32 characters');
   const publicUrl = text(env, 'PUBLIC_URL', '').replace(/\/+$/, '');
   if (publicUrl && !/^https?:\/\/[^\s/]+$/i.test(publicUrl)) {
     throw new Error(`Setting PUBLIC_URL must be an origin such as https://school.example, got "${publicUrl}"`);
@@ -101,7 +103,7 @@ export function loadSettings(env: Env = process.env): Settings {
     smsMaxAttempts: whole(env, 'SMS_MAX_ATTEMPTS', 5, 1),
     scryptCost: whole(env, 'SCRYPT_COST', 16384, 1024, 1 << 20),
     demoPassword,
-    serverSecret: text(env, 'SERVER_SECRET', ''),
+    serverSecret,
     passwordHashConcurrency: whole(env, 'PASSWORD_HASH_CONCURRENCY', 2, 1, 64),
     passwordHashWaiting: whole(env, 'PASSWORD_HASH_WAITING', 64, 0),
     loginRateLimit: whole(env, 'LOGIN_RATE_LIMIT', 60, 1),

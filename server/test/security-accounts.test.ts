@@ -170,12 +170,12 @@ describe('the server secret', () => {
 
   it('comes from the setting when one is given', async () => {
     const file = dataFile();
-    const first = await testApp({ settings: { dataFile: file, serverSecret: 'one-secret-of-the-operator' } });
+    const first = await testApp({ settings: { dataFile: file, serverSecret: 'one-secret-of-the-operator-32-chars-long' } });
     const code = await smsCode(first, STUDENT_WITH_CLASS.mobile, 'reset-password');
     await first.close();
     expect(() => statSync(join(file, '..', 'server-secret'))).toThrow();
 
-    const other = await testApp({ settings: { dataFile: file, serverSecret: 'another-secret' } });
+    const other = await testApp({ settings: { dataFile: file, serverSecret: 'another-secret-of-the-operator-32-chars' } });
     const reset = await call(other, 'POST', RESET, { body: { mobile: STUDENT_WITH_CLASS.mobile, code, password: 'new-pass-1' } });
     expect(reset.body.code).toBe(1002000006);
   });
