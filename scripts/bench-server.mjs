@@ -1,4 +1,4 @@
-// Server throughput against a bare Fastify, and the push hub under 500 signed-in sockets.
+// Server throughput against a bare Fastify, the push hub under 500 signed-in sockets, and a static file during a sign-in storm.
 // Prints figures and ratios; never fails a run. BENCH_QUICK=1 shortens every phase to check it works.
 import { spawn, spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -19,6 +19,10 @@ const PING_MS = 5000;
 const HOLD_MS = quick ? 2000 : PING_MS + 1000;
 const REGISTER_CONCURRENCY = 25;
 const DEMO_PASSWORD = 'Bench-pass1';
+const STORM_SIGN_INS = 200;
+const STATIC_FILE = '/media/covers/class-1.svg';
+// Every student of a run signs up from this one machine; the per-address limits are for the wild.
+const ONE_ADDRESS_ENV = { LOGIN_RATE_LIMIT: '100000', REGISTER_RATE_LIMIT: '100000', SMS_RATE_LIMIT: '100000', SMS_DAILY_PER_ADDRESS: '100000' };
 
 const children = [];
 
@@ -83,7 +87,7 @@ function printLoad(name, result) {
 }
 
 /** Registers `count` students with their own numbers, each signed in by the registration itself. */
-async function registerStudents(origin, count) {
+async function registerStudents(origin, count, concurrency = REGISTER_CONCURRENCY) {
   const tokens = new Array(count);
   let next = 0;
   const worker = async () => {
@@ -99,7 +103,7 @@ async function registerStudents(origin, count) {
       tokens[index] = session.accessToken;
     }
   };
-  await Promise.all(Array.from({ length: REGISTER_CONCURRENCY }, worker));
+  await Promise.all(Array.from({ length: concurrency }, worker));
   return tokens;
 }
 
@@ -170,6 +174,64 @@ async function hubBench(origin) {
   console.log(`  sockets lost ${lost}, without the notice ${missed}   target 0`);
 }
 
+/** Latencies of one file, fetched by a few clients one after another until `until` settles. */
+async function fileLatencies(url, until) {
+  const latencies = [];
+  let done = false;
+  until.finally(() => {
+    done = true;
+  });
+  const client = async () => {
+    while (!done) {
+      const started = performance.now();
+      const response = await fetch(url);
+      await response.arrayBuffer();
+      if (response.ok) latencies.push(performance.now() - started);
+    }
+  };
+  await Promise.all(Array.from({ length: 4 }, client));
+  return latencies.sort((a, b) => a - b);
+}
+
+/** A static file while 200 students sign in at once, against the real scrypt cost. */
+async function stormBench(dataDir) {
+  const port = await freePort();
+  const origin = `http://127.0.0.1:${port}`;
+  const server = startProcess(['--import', 'tsx', 'server/src/main.ts'], {
+    PORT: String(port),
+    HOST: '127.0.0.1',
+    DATA_FILE: join(dataDir, 'storm.sqlite'),
+    LOG_LEVEL: 'warn',
+    DEMO_PASSWORD,
+    NODE_ENV: 'development',
+    ...ONE_ADDRESS_ENV,
+  });
+  await waitForHttp(`${origin}/i/mobile/config/features`, server);
+  const count = quick ? 40 : STORM_SIGN_INS;
+  // Registration hashes too: a few at a time stay within the hash queue's wait list.
+  await registerStudents(origin, count, 4);
+
+  const quiet = await fileLatencies(`${origin}${STATIC_FILE}`, new Promise((resolve) => setTimeout(resolve, 1000)));
+  const started = performance.now();
+  const signIns = Promise.all(
+    Array.from({ length: count }, async (_, index) => {
+      const response = await fetch(`${origin}/i/mobile/auth/login`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ account: `1390${String(index).padStart(7, '0')}`, password: DEMO_PASSWORD }),
+      });
+      return (await response.json()).code;
+    }),
+  );
+  const [codes, during] = await Promise.all([signIns, fileLatencies(`${origin}${STATIC_FILE}`, signIns)]);
+  const stormMs = performance.now() - started;
+  const signedIn = codes.filter((code) => code === 0).length;
+  const busy = codes.filter((code) => code === 503).length;
+  console.log(`  ${STATIC_FILE} alone          p50 ${ms(percentile(quiet, 50))}   p99 ${ms(percentile(quiet, 99))}`);
+  console.log(`  ${STATIC_FILE} during storm   p50 ${ms(percentile(during, 50))}   p99 ${ms(percentile(during, 99))} over ${during.length} requests   target p99 ≤ 50 ms`);
+  console.log(`  storm of ${count} in ${ms(stormMs)}: ${signedIn} signed in, ${busy} told the service is busy, ${count - signedIn - busy} other`);
+}
+
 async function main() {
   const dataDir = mkdtempSync(join(tmpdir(), 'bench-server-'));
   try {
@@ -185,6 +247,7 @@ async function main() {
       SCRYPT_COST: '1024',
       DEMO_PASSWORD,
       NODE_ENV: 'development',
+      ...ONE_ADDRESS_ENV,
     };
     // A full first page of courses for the course list, written before the service opens the file.
     const filled = spawnSync(process.execPath, ['--import', 'tsx', 'bench/server/fill-courses.mjs'], { cwd: root, env: { ...process.env, ...serverEnv }, stdio: 'inherit' });
@@ -217,6 +280,9 @@ async function main() {
 
     console.log(`\nPush hub (${SOCKETS} sockets, ping every ${PING_MS / 1000} s, one notification to all)`);
     await hubBench(origin);
+
+    console.log(`\nSign-in storm (${quick ? 40 : STORM_SIGN_INS} students at once, scrypt at its real cost, 4 clients fetching a file meanwhile)`);
+    await stormBench(dataDir);
   } catch (error) {
     console.log(`  server benchmark did not complete: ${error instanceof Error ? error.message : String(error)}`);
   } finally {

@@ -1,16 +1,20 @@
 import cors from '@fastify/cors';
+import rateLimit from '@fastify/rate-limit';
 import websocket from '@fastify/websocket';
 import Fastify, { type FastifyInstance, type FastifyServerOptions, type RouteOptions } from 'fastify';
 import { authRoutes } from './accounts/auth-routes.js';
 import { createLoginFailureRepository } from './accounts/login-failures-repository.js';
 import { createLoginThrottle } from './accounts/login-throttle.js';
+import { createPasswordHashing } from './accounts/passwords.js';
 import { profileRoutes } from './accounts/profile-routes.js';
+import { loadServerSecret } from './accounts/server-secret.js';
 import { createSessionService } from './accounts/session-service.js';
 import { createSessionRepository } from './accounts/sessions-repository.js';
 import { SignedInCache } from './accounts/signed-in-cache.js';
 import { createSmsCodeRepository } from './accounts/sms-codes-repository.js';
-import { createSmsService, SmsOutbox } from './accounts/sms.js';
+import { createSmsOutbox, createSmsService } from './accounts/sms.js';
 import { createImmediateStudentReads, createStudentRepository } from './accounts/students-repository.js';
+import { keyedHash } from './accounts/tokens.js';
 import { createCatalogueRepository } from './catalogue/repository.js';
 import { catalogueRoutes } from './catalogue/routes.js';
 import { createClassRepository } from './classes/repository.js';
@@ -87,8 +91,8 @@ function createContext(settings: Settings, now: () => number, log: FastifyInstan
   const repositories = createRepositories(db);
   const hub = new SessionHub();
   const sessions = createSessionService(repositories.sessions, repositories.students, hub, settings, now);
-  // No SMS gateway here: the code goes to the log for whoever runs the service.
-  const smsOutbox = new SmsOutbox((message) => log.info({ mobile: message.mobile, purpose: message.purpose, code: message.code }, 'sms code sent'));
+  const smsOutbox = createSmsOutbox(settings.devMode, log);
+  const keyed = keyedHash(loadServerSecret(settings));
   return {
     settings,
     now,
@@ -96,9 +100,10 @@ function createContext(settings: Settings, now: () => number, log: FastifyInstan
     repositories,
     sessions,
     signIn: createSignIn(sessions),
-    sms: createSmsService(repositories.smsCodes, smsOutbox, settings, now),
+    sms: createSmsService(repositories.smsCodes, smsOutbox, settings, now, keyed),
     smsOutbox,
-    throttle: createLoginThrottle(repositories.loginFailures, settings, now),
+    throttle: createLoginThrottle(repositories.loginFailures, settings, now, keyed),
+    passwords: createPasswordHashing(settings),
     hub,
     notices: createNotices(repositories.students, repositories.notifications, hub, now),
     students: createImmediateStudentReads(db),
@@ -140,6 +145,8 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   installErrorHandling(app);
   await app.register(cors, { origin: settings.corsOrigins, methods: ['GET', 'HEAD', 'POST', 'PUT', 'DELETE'], credentials: false });
   await app.register(websocket, { options: { maxPayload: 64 * 1024 } });
+  // Only the routes that ask for it in their config are limited.
+  await app.register(rateLimit, { global: false });
 
   await app.register(
     async (api) => {

@@ -1,5 +1,6 @@
 import type { LoginFailureRepository } from './accounts/login-failures-repository.js';
 import type { LoginThrottle } from './accounts/login-throttle.js';
+import type { PasswordHashing } from './accounts/passwords.js';
 import type { SessionService } from './accounts/session-service.js';
 import type { SessionRepository } from './accounts/sessions-repository.js';
 import type { SmsCodeRepository } from './accounts/sms-codes-repository.js';
@@ -42,6 +43,7 @@ export interface AppContext {
   sms: SmsService;
   smsOutbox: SmsOutbox;
   throttle: LoginThrottle;
+  passwords: PasswordHashing;
   hub: SessionHub;
   notices: Notices;
   /**

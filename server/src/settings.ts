@@ -25,6 +25,21 @@ export interface Settings {
   scryptCost: number;
   /** Password of the seeded demo students. */
   demoPassword: string;
+  /** Key of the HMACs over SMS codes and sign-in throttle keys; empty means the one kept beside the data file. */
+  serverSecret: string;
+  /** Password hashes computed at once; the rest wait in a list of at most `passwordHashWaiting`. */
+  passwordHashConcurrency: number;
+  passwordHashWaiting: number;
+  /** Requests per client address and minute on the sign-in, registration, SMS and reset routes. */
+  loginRateLimit: number;
+  registerRateLimit: number;
+  smsRateLimit: number;
+  resetRateLimit: number;
+  /** SMS codes a day per client address, and per number. */
+  smsDailyPerAddress: number;
+  smsDailyPerMobile: number;
+  /** How long a just-spent refresh token still yields the pair it was exchanged for. */
+  refreshGraceSeconds: number;
 }
 
 const repoRoot = fileURLToPath(new URL('../../', import.meta.url));
@@ -60,6 +75,8 @@ export function loadSettings(env: Env = process.env): Settings {
   if (demoPassword.length < 4 || demoPassword.length > 16) {
     throw new Error('Setting DEMO_PASSWORD must have 4 to 16 characters');
   }
+  const serverSecret = text(env, 'SERVER_SECRET', '');
+  if (serverSecret && serverSecret.length < 32) throw new Error('Setting SERVER_SECRET must have at least 32 characters');
   const publicUrl = text(env, 'PUBLIC_URL', '').replace(/\/+$/, '');
   if (publicUrl && !/^https?:\/\/[^\s/]+$/i.test(publicUrl)) {
     throw new Error(`Setting PUBLIC_URL must be an origin such as https://school.example, got "${publicUrl}"`);
@@ -86,5 +103,15 @@ export function loadSettings(env: Env = process.env): Settings {
     smsMaxAttempts: whole(env, 'SMS_MAX_ATTEMPTS', 5, 1),
     scryptCost: whole(env, 'SCRYPT_COST', 16384, 1024, 1 << 20),
     demoPassword,
+    serverSecret,
+    passwordHashConcurrency: whole(env, 'PASSWORD_HASH_CONCURRENCY', 2, 1, 64),
+    passwordHashWaiting: whole(env, 'PASSWORD_HASH_WAITING', 64, 0),
+    loginRateLimit: whole(env, 'LOGIN_RATE_LIMIT', 60, 1),
+    registerRateLimit: whole(env, 'REGISTER_RATE_LIMIT', 30, 1),
+    smsRateLimit: whole(env, 'SMS_RATE_LIMIT', 30, 1),
+    resetRateLimit: whole(env, 'RESET_RATE_LIMIT', 30, 1),
+    smsDailyPerAddress: whole(env, 'SMS_DAILY_PER_ADDRESS', 200, 1),
+    smsDailyPerMobile: whole(env, 'SMS_DAILY_PER_MOBILE', 10, 1),
+    refreshGraceSeconds: whole(env, 'REFRESH_GRACE_SECONDS', 30, 0),
   };
 }

@@ -124,14 +124,6 @@ describe('password reset', () => {
     expect((await call(app, 'POST', LOGIN, { body: { account: STUDENT_WITH_CLASS.account, password: DEMO_PASSWORD } })).body.code).toBe(1002000001);
     expect((await signIn(app, STUDENT_WITH_CLASS.account, 'new-pass-1')).userId).toBe(phone.userId);
   });
-
-  it('refuses a number without an account when asked for a code and when resetting', async () => {
-    const app = await testApp();
-    const send = await call(app, 'POST', '/i/mobile/auth/send-sms-code', { body: { mobile: NEW_MOBILE, purpose: 'reset-password' } });
-    expect(send.body).toMatchObject({ code: 1002000004, msg: '该手机号未注册' });
-    const reset = await call(app, 'POST', '/i/mobile/auth/reset-password', { body: { mobile: NEW_MOBILE, code: '123456', password: 'new-pass-1' } });
-    expect(reset.body).toMatchObject({ code: 1002000004 });
-  });
 });
 
 describe('refresh', () => {
@@ -150,11 +142,13 @@ describe('refresh', () => {
     expect((await refresh(app, second.refreshToken)).body.code).toBe(0);
   });
 
-  it('treats a spent refresh token as stolen: the whole session ends, both tokens refused', async () => {
-    const app = await testApp();
+  it('treats a refresh token spent before the grace as stolen: the whole session ends, both tokens refused', async () => {
+    const clock = manualClock();
+    const app = await testApp({ now: clock.now, settings: { refreshGraceSeconds: 30 } });
     const first = await signIn(app, STUDENT_WITH_CLASS.account);
     const elsewhere = await signIn(app, STUDENT_WITH_CLASS.account);
     const second = (await refresh(app, first.refreshToken)).body.data as TokenSession;
+    clock.advanceSeconds(30);
 
     const replay = await refresh(app, first.refreshToken);
     expect(replay.status).toBe(401);

@@ -1,4 +1,6 @@
 import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import { ApiError } from '../http/envelope.js';
+import type { Settings } from '../settings.js';
 
 const KEY_LENGTH = 64;
 const BLOCK_SIZE = 8;
@@ -37,3 +39,45 @@ export async function verifyAgainstDecoy(password: string, cost: number): Promis
   await verifyPassword(password, await decoy);
   return false;
 }
+
+// Like the other protocol refusals, the code is the HTTP status.
+const busy = (): ApiError => new ApiError(503, '登录人数较多，请稍后再试', 503);
+
+/** Runs at most `concurrency` jobs at once; a few more wait their turn, and beyond those the caller hears the service is busy. */
+function workLimit(concurrency: number, waiting: number) {
+  let running = 0;
+  const queue: (() => void)[] = [];
+  return async <T>(job: () => Promise<T>): Promise<T> => {
+    if (running < concurrency) running += 1;
+    else if (queue.length < waiting) await new Promise<void>((resolve) => queue.push(resolve));
+    else throw busy();
+    try {
+      return await job();
+    } finally {
+      // The freed place goes straight to the next in line.
+      const next = queue.shift();
+      if (next) next();
+      else running -= 1;
+    }
+  };
+}
+
+/**
+ * Password hashing for the routes. scrypt runs on libuv's few threads, which file reads share, so only a
+ * couple of hashes run at once and a sign-in storm is answered "busy" rather than slowing every request down.
+ */
+export function createPasswordHashing(settings: Pick<Settings, 'scryptCost' | 'passwordHashConcurrency' | 'passwordHashWaiting'>) {
+  const limit = workLimit(settings.passwordHashConcurrency, settings.passwordHashWaiting);
+  return {
+    verify: (password: string, stored: string): Promise<boolean> => limit(() => verifyPassword(password, stored)),
+    verifyAgainstDecoy: (password: string): Promise<false> => limit(() => verifyAgainstDecoy(password, settings.scryptCost)),
+    /** Hashes the password once `first` has passed, in the same turn, so a busy answer never comes after `first` spent something (an SMS code). */
+    hashAfter: (first: () => Promise<void>, password: string): Promise<string> =>
+      limit(async () => {
+        await first();
+        return hashPassword(password, settings.scryptCost);
+      }),
+  };
+}
+
+export type PasswordHashing = ReturnType<typeof createPasswordHashing>;

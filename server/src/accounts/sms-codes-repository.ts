@@ -6,12 +6,16 @@ export interface SmsCodeRecord {
   failedAttempts: number;
 }
 
+/** What was asked for lately: the newest request for the number, and how many came for it and from the address since the day began. */
+export interface SendHistory {
+  lastAt: number | undefined;
+  toMobile: number;
+  fromAddress: number;
+}
+
 export function createSmsCodeRepository(db: Db) {
   const insert = db.prepare<[string, string, string, number, number], number>(
     'INSERT INTO sms_codes (mobile, purpose, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?, ?) RETURNING id',
-  ).pluck();
-  const lastSentAt = db.prepare<[string], number>(
-    'SELECT created_at FROM sms_codes WHERE mobile = ? ORDER BY created_at DESC, id DESC LIMIT 1',
   ).pluck();
   // Only the newest code of a purpose counts; an older one is void once a new one is sent.
   const newest = db.prepare<[string, string], { id: number; code_hash: string; failed_attempts: number; expires_at: number; used_at: number | null }>(
@@ -22,10 +26,28 @@ export function createSmsCodeRepository(db: Db) {
   const use = db.prepare('UPDATE sms_codes SET used_at = ? WHERE id = ? AND used_at IS NULL');
   const purge = db.prepare('DELETE FROM sms_codes WHERE expires_at <= ?');
 
+  const lastSentTo = db.prepare<[string], number>('SELECT MAX(sent_at) FROM sms_sends WHERE mobile_key = ?').pluck();
+  const sentToSince = db.prepare<[string, number], number>('SELECT COUNT(*) FROM sms_sends WHERE mobile_key = ? AND sent_at > ?').pluck();
+  const sentFromSince = db.prepare<[string, number], number>('SELECT COUNT(*) FROM sms_sends WHERE address_key = ? AND sent_at > ?').pluck();
+  const insertSend = db.prepare('INSERT INTO sms_sends (mobile_key, address_key, sent_at) VALUES (?, ?, ?)');
+  const purgeSends = db.prepare('DELETE FROM sms_sends WHERE sent_at <= ?');
+
+  const recordSend = db.transaction(
+    (mobileKey: string, addressKey: string, at: number, dayStart: number, allow: (history: SendHistory) => void): void => {
+      purgeSends.run(dayStart);
+      allow({ lastAt: lastSentTo.get(mobileKey) ?? undefined, toMobile: sentToSince.get(mobileKey, dayStart) ?? 0, fromAddress: sentFromSince.get(addressKey, dayStart) ?? 0 });
+      insertSend.run(mobileKey, addressKey, at);
+    },
+  );
+
   return {
     insert: async (mobile: string, purpose: string, codeHash: string, createdAt: number, expiresAt: number): Promise<number | undefined> =>
       insert.get(mobile, purpose, codeHash, createdAt, expiresAt),
-    lastSentAt: async (mobile: string): Promise<number | undefined> => lastSentAt.get(mobile),
+    /**
+     * Records a request for a code once `allow` has seen the history and not thrown, in one step, so that
+     * parallel requests cannot all pass the same check. Requests older than `dayStart` are forgotten.
+     */
+    recordSend: async (...args: Parameters<typeof recordSend>): Promise<void> => recordSend(...args),
     /** The newest code of the purpose while it can still be used. */
     usable: async (mobile: string, purpose: string, now: number, maxAttempts: number): Promise<SmsCodeRecord | undefined> => {
       const row = newest.get(mobile, purpose);

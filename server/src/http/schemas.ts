@@ -28,4 +28,7 @@ export const smsCode = Type.String({ pattern: '^\\d{4,6}$' });
 export const newPassword = Type.String({ minLength: 4, maxLength: 16 });
 /** Signing in accepts any stored password, so only its size is bounded. */
 export const anyPassword = Type.String({ minLength: 1, maxLength: 64 });
-export const personName = Type.String({ minLength: 1, maxLength: 30, pattern: '\\S' });
+// Printable text only: no control or format characters (NUL, bidi overrides, zero-width marks) and no lone surrogates.
+const PRINTABLE = '[^\\p{Cc}\\p{Cf}\\p{Cs}]';
+/** Some visible character, and nothing that could hide or reorder what a teacher reads. */
+export const personName = Type.String({ minLength: 1, maxLength: 30, pattern: `^${PRINTABLE}*[^\\p{Cc}\\p{Cf}\\p{Cs}\\s]${PRINTABLE}*$` });
