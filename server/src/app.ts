@@ -16,14 +16,20 @@ import { catalogueRoutes } from './catalogue/routes.js';
 import { createClassRepository } from './classes/repository.js';
 import { classRoutes } from './classes/routes.js';
 import type { AppContext, Repositories } from './context.js';
+import { createCourseRepository } from './courses/repository.js';
+import { courseRoutes } from './courses/routes.js';
 import { openDatabase, type Db } from './db/database.js';
 import { devConsoleRoutes } from './dev/console.js';
+import { createExamRepository } from './exams/repository.js';
+import { examRoutes } from './exams/routes.js';
 import { installErrorHandling } from './http/errors.js';
 import { createSignIn } from './http/sign-in.js';
 import { validatorCompiler } from './http/validation.js';
 import { requestSerializer } from './logging.js';
 import { createImmediateNotificationReads, createNotificationRepository } from './notifications/repository.js';
 import { notificationRoutes } from './notifications/routes.js';
+import { createQuestionRepository } from './practice/repository.js';
+import { practiceRoutes } from './practice/routes.js';
 import { SessionHub } from './realtime/hub.js';
 import { createNotices } from './realtime/notices.js';
 import { sessionSocketRoutes } from './realtime/session-socket.js';
@@ -70,6 +76,9 @@ function createRepositories(db: Db): Repositories {
     catalogue: createCatalogueRepository(db),
     classes: createClassRepository(db),
     notifications: createNotificationRepository(db),
+    courses: createCourseRepository(db),
+    questions: createQuestionRepository(db),
+    exams: createExamRepository(db),
   };
 }
 
@@ -139,7 +148,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
       await api.register(sessionSocketRoutes(context));
       await api.register(
         async (mobile) => {
-          for (const routes of [authRoutes, profileRoutes, catalogueRoutes, classRoutes, notificationRoutes]) {
+          for (const routes of [authRoutes, profileRoutes, catalogueRoutes, classRoutes, notificationRoutes, courseRoutes, practiceRoutes, examRoutes]) {
             await mobile.register(routes(context));
           }
         },

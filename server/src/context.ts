@@ -7,10 +7,13 @@ import type { SmsOutbox, SmsService } from './accounts/sms.js';
 import type { createImmediateStudentReads, StudentRepository } from './accounts/students-repository.js';
 import type { CatalogueRepository } from './catalogue/repository.js';
 import type { ClassRepository } from './classes/repository.js';
+import type { CourseRepository } from './courses/repository.js';
 import type { Db } from './db/database.js';
+import type { ExamRepository } from './exams/repository.js';
 import type { SignIn } from './http/sign-in.js';
 import type { createImmediateNotificationReads, NotificationRepository } from './notifications/repository.js';
 import type { SessionHub } from './realtime/hub.js';
+import type { QuestionRepository } from './practice/repository.js';
 import type { Notices } from './realtime/notices.js';
 import type { Settings } from './settings.js';
 
@@ -23,6 +26,9 @@ export interface Repositories {
   catalogue: CatalogueRepository;
   classes: ClassRepository;
   notifications: NotificationRepository;
+  courses: CourseRepository;
+  questions: QuestionRepository;
+  exams: ExamRepository;
 }
 
 /** Everything the routes share, built once per app. */

@@ -3,6 +3,7 @@ import { hashPassword } from './accounts/passwords.js';
 import { seedCatalogue } from './catalogue/seed.js';
 import { seedClasses } from './classes/seed.js';
 import type { AppContext } from './context.js';
+import { seedCourses } from './courses/seed.js';
 import { isEmpty, transactionBeforeListening } from './db/database.js';
 import { seedNotifications } from './notifications/seed.js';
 
@@ -23,6 +24,7 @@ export async function seedIfEmpty(context: AppContext): Promise<boolean> {
     await seedClasses(repositories.classes);
     const studentIds = await seedStudents(repositories.students, passwordHashes, SEED_TIME - 30 * DAY);
     await seedNotifications(repositories.notifications, studentIds, SEED_TIME);
+    await seedCourses(repositories, { at: SEED_TIME, now: context.now() });
     return true;
   });
 }

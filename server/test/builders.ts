@@ -3,6 +3,7 @@ import { hashPassword } from '../src/accounts/passwords.js';
 import type { TokenSession } from '../src/accounts/schemas.js';
 import type { NewStudent } from '../src/accounts/students-repository.js';
 import type { NewClass } from '../src/classes/repository.js';
+import type { NewCourse, NewLiveSession } from '../src/courses/repository.js';
 import type { NewNotification } from '../src/notifications/repository.js';
 
 // Records written through the app's own repositories, so a test says what it needs instead of leaning on the seed.
@@ -72,4 +73,50 @@ export async function notificationsFor(app: FastifyInstance, studentId: number, 
     if (row) ids.push(row.id);
   }
   return ids;
+}
+
+/** A course of the class with its own teacher and one chapter of two videos; yields its id. */
+export async function aCourse(app: FastifyInstance, classId: number, patch: Partial<NewCourse> = {}): Promise<number> {
+  const { courses } = app.context.repositories;
+  const n = next();
+  const teacherId = await courses.createTeacher({
+    name: `教师${n}`, title: '一级教师', avatarPath: '', age: 30, yearsOfExperience: 6, intro: '', experience: '', expertise: '', motto: '',
+  });
+  return courses.createCourse({
+    id: 10_000 + n,
+    classId,
+    teacherId: teacherId ?? null,
+    title: `测试课程${n}`,
+    coverPath: '',
+    description: '',
+    stage: '3',
+    subject: '2',
+    difficulty: '1',
+    allowTrial: false,
+    trialLimitMinutes: 0,
+    scheduleText: '',
+    sortOrder: n,
+    chapters: [{ title: '第一章', videos: [{ title: '第 1 讲', durationSeconds: 600 }, { title: '第 2 讲', durationSeconds: 900 }] }],
+    ...patch,
+  });
+}
+
+/** A recorded lesson of the course from an hour after the app's now for an hour, its replay in two parts; yields its id. */
+export async function aLiveSession(app: FastifyInstance, courseId: number, patch: Partial<NewLiveSession> = {}): Promise<number> {
+  const startAt = app.context.now() + 3_600_000;
+  return app.context.repositories.courses.createSession({
+    courseId,
+    title: `直播${next()}`,
+    startAt,
+    endAt: startAt + 3_600_000,
+    recorded: true,
+    replayReadyAt: null,
+    antiRecord: true,
+    antiScreenshot: false,
+    replays: [
+      { title: '回放（上）', url: 'videos/a.mp4', durationSeconds: 1800 },
+      { title: '回放（下）', url: 'videos/b.mp4', durationSeconds: 1800 },
+    ],
+    ...patch,
+  });
 }

@@ -40,6 +40,13 @@ export const CONSOLE_PAGE = `<!doctype html>
     </table>
   </section>
   <section>
+    <h2>直播排课</h2>
+    <table>
+      <thead><tr><th>编号</th><th>课程</th><th>直播</th><th>时间</th><th>状态</th><th>回放</th><th>操作</th></tr></thead>
+      <tbody id="lives"></tbody>
+    </table>
+  </section>
+  <section>
     <h2>发送通知</h2>
     <select id="target"></select>
     <select id="template">
@@ -140,10 +147,37 @@ async function loadFeatures() {
   $('classPriceVisible').checked = f.classPriceVisible;
 }
 
+const LIVE_STATES = ['未开始', '直播中', '已结束'];
+const REPLAY_STATES = ['未生成', '生成中', '已生成'];
+const clock = (ms) => new Date(ms).toLocaleString('zh-CN', { hour12: false });
+
+async function loadLives() {
+  const list = await call('GET', '/live-sessions');
+  const body = $('lives');
+  body.replaceChildren();
+  for (const l of list) {
+    const row = document.createElement('tr');
+    cell(row, String(l.id));
+    cell(row, l.courseTitle + '（' + l.courseId + '）');
+    cell(row, l.title);
+    cell(row, clock(l.startTime) + ' - ' + clock(l.endTime));
+    cell(row, LIVE_STATES[l.status] || String(l.status));
+    cell(row, l.replayGenerateStatus === null ? '不录制' : REPLAY_STATES[l.replayGenerateStatus] || '');
+    const actions = cell(row, '');
+    if (l.status !== 1) button(actions, '立即开始', () => call('POST', '/live-sessions/' + l.id + '/start').then(() => say('已开始：' + l.title)));
+    if (l.status !== 2) button(actions, '立即结束', () => call('POST', '/live-sessions/' + l.id + '/end').then(() => say('已结束：' + l.title)), true);
+    if (l.status === 2 && l.replayGenerateStatus === 1) {
+      button(actions, '回放就绪', () => call('POST', '/live-sessions/' + l.id + '/replay-ready').then(() => say('回放已就绪：' + l.title)));
+    }
+    body.appendChild(row);
+  }
+}
+
 async function load() {
   const list = await loadStudents();
   await loadTargets(list);
   await loadFeatures();
+  await loadLives();
 }
 
 for (const name of ['paymentEnabled', 'classPriceVisible']) {

@@ -3,6 +3,7 @@ import { Type } from 'typebox';
 import { profileSummary } from '../accounts/profile-routes.js';
 import { FeatureSwitches } from '../catalogue/schemas.js';
 import type { AppContext } from '../context.js';
+import { liveSessionConsoleRoutes } from '../courses/console-routes.js';
 import { ApiError, Codes, ok } from '../http/envelope.js';
 import { done, envelope, IdParams } from '../http/schemas.js';
 import { CONSOLE_PAGE, CONSOLE_SCRIPT } from './console-page.js';
@@ -97,6 +98,8 @@ export function devConsoleRoutes(context: AppContext): FastifyPluginAsyncTypebox
       }
       return ok(await notices.notify(targets, { templateCode: templateCode || 'system_notice', senderName: senderName || '教务处', content }));
     });
+
+    await app.register(liveSessionConsoleRoutes(context));
 
     app.get('/sms/latest', { schema: { querystring: SmsQuery, response: { 200: envelope(SmsMessage) } } }, async (request) => {
       const message = smsOutbox.latestFor(request.query.mobile);

@@ -1,0 +1,69 @@
+import type { Student } from '../accounts/students-repository.js';
+import { activeClassId } from '../accounts/students-repository.js';
+import { CLASS_ACCESS_REMOVED_MESSAGE } from '../classes/class-access.js';
+import type { ClassRepository } from '../classes/repository.js';
+import type { ApiError} from '../http/envelope.js';
+import { Codes, refused } from '../http/envelope.js';
+
+// Who may see a class's courses: its members, and anyone looking at a class that offers a trial
+// (the app opens those for viewing without joining). Everyone else, and anyone whose access the
+// school took away, gets the code that sends the app back to class selection.
+
+export const CourseCodes = {
+  courseNotFound: 1003030001,
+  teacherNotFound: 1003030002,
+  liveSessionNotFound: 1003030003,
+  courseLocked: 1003030004,
+  liveNotUpcoming: 1003030005,
+} as const;
+
+export const NOT_IN_CLASS_MESSAGE = '你未加入该课程所在班级';
+
+export type ClassView = 'member' | 'preview';
+
+export function refuseRevoked(student: Student): void {
+  if (student.accessRevokedAt !== null) throw refused(Codes.classAccessRemoved, student.accessRevokedMessage || CLASS_ACCESS_REMOVED_MESSAGE);
+}
+
+/** How the student sees the class: as a member, as a visitor of a trial class, or not at all. */
+export function classView(student: Student, classId: number, classTrialAccess: boolean): ClassView | null {
+  refuseRevoked(student);
+  if (activeClassId(student) === classId) return 'member';
+  return classTrialAccess ? 'preview' : null;
+}
+
+export function requireClassView(student: Student, classId: number, classTrialAccess: boolean): ClassView {
+  const view = classView(student, classId, classTrialAccess);
+  if (!view) throw refused(Codes.classAccessRemoved, NOT_IN_CLASS_MESSAGE);
+  return view;
+}
+
+interface CourseTerms {
+  classId: number;
+  allowTrial: boolean;
+  classFreeAccess: boolean;
+  classTrialAccess: boolean;
+}
+
+/** Whether the student may study the course (watch, join, reserve); refuses one the student may not even see. */
+export function canStudy(student: Student, course: CourseTerms): boolean {
+  const view = requireClassView(student, course.classId, course.classTrialAccess);
+  if (course.allowTrial) return true;
+  return view === 'member' && (course.classFreeAccess || student.hasPaid);
+}
+
+export const notFound = (code: number, what: string): ApiError => refused(code, `${what}不存在`);
+
+/** The class a list is asked for: the given one when the student may see it, else the student's own. */
+export function classListAccess(classes: ClassRepository) {
+  return async (student: Student, asked: number | undefined): Promise<number> => {
+    refuseRevoked(student);
+    const own = activeClassId(student);
+    const classId = asked ?? own;
+    if (classId === null) throw refused(Codes.noClass, '请先选择班级');
+    if (classId === own) return classId;
+    const target = (await classes.openClasses()).find((record) => record.id === classId);
+    requireClassView(student, classId, target?.trialAccess ?? false);
+    return classId;
+  };
+}

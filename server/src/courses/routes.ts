@@ -1,0 +1,200 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyRequest } from 'fastify';
+import { Type } from 'typebox';
+import type { Student } from '../accounts/students-repository.js';
+import type { DictItem } from '../catalogue/repository.js';
+import type { AppContext } from '../context.js';
+import { Codes, ok, refused } from '../http/envelope.js';
+import { mediaUrls, publicOrigin } from '../http/public-url.js';
+import { done, envelope, IdParams, pageOf } from '../http/schemas.js';
+import { authOf } from '../http/sign-in.js';
+import { canStudy, classListAccess, classView, CourseCodes, notFound, NOT_IN_CLASS_MESSAGE, refuseRevoked } from './access.js';
+import { LiveStatus, liveStatus, ReplayStatus, replayStatus } from './live-clock.js';
+import type { Course, CourseFilters, FieldMatch, LiveSession } from './repository.js';
+import {
+  ChapterItem,
+  CourseDetail,
+  CourseIdQuery,
+  CoursePageQuery,
+  CourseReviewQuery,
+  CourseSummary,
+  LiveSessionItem,
+  ReserveBody,
+  ReviewItem,
+  TeacherProfile,
+} from './schemas.js';
+
+type MediaUrl = (path: string) => string;
+
+/** The stored text may be the value or the label; the app may send either. */
+function fieldMatch(dictionary: readonly DictItem[], dictType: string, text: string | undefined): FieldMatch {
+  if (text === undefined || text === '') return null;
+  const item = dictionary.find((entry) => entry.dictType === dictType && (entry.value === text || entry.label === text));
+  return item ? [item.value, item.label] : [text, text];
+}
+
+/** The replay fields of a session as the app reads them; none for a lesson that is not recorded. */
+function replayFields(session: LiveSession, now: number, mediaUrl: MediaUrl) {
+  const state = replayStatus(session, now);
+  if (state === null) return { replays: [] };
+  if (state !== ReplayStatus.ready) return { replayGenerateStatus: state, replays: [] };
+  const replays = session.replays.map((part) => ({ ...part, url: mediaUrl(part.url) }));
+  const [first] = replays;
+  return {
+    replayGenerateStatus: state,
+    ...(first && { replayId: first.id, replayUrl: first.url, replayTitle: first.title }),
+    replayDurationSeconds: replays.reduce((sum, part) => sum + part.durationSeconds, 0),
+    replays,
+  };
+}
+
+export function courseRoutes(context: AppContext): FastifyPluginAsyncTypebox {
+  const { settings, now } = context;
+  const { courses, classes, catalogue } = context.repositories;
+
+  const mediaUrlOf = (request: FastifyRequest): MediaUrl => mediaUrls(publicOrigin(request, settings));
+
+  /** The course and whether the student may study it; refuses a revoked student, a missing course and another class's. */
+  const visibleCourse = async (student: Student, courseId: number): Promise<{ course: Course; canAccess: boolean }> => {
+    refuseRevoked(student);
+    const course = await courses.findCourse(courseId);
+    if (!course) throw notFound(CourseCodes.courseNotFound, '课程');
+    return { course, canAccess: canStudy(student, course) };
+  };
+
+  const visibleClassId = classListAccess(classes);
+
+  const filtersOf = async (query: { stage?: string; subject?: string; difficulty?: string }): Promise<CourseFilters> => {
+    const none = !query.stage && !query.subject && !query.difficulty;
+    const dictionary = none ? [] : await catalogue.dictionary();
+    return {
+      stage: fieldMatch(dictionary, 'biz_stage', query.stage),
+      subject: fieldMatch(dictionary, 'biz_subject', query.subject),
+      difficulty: fieldMatch(dictionary, 'biz_difficulty', query.difficulty),
+    };
+  };
+
+  const courseFields = (course: Course, canAccess: boolean, mediaUrl: MediaUrl) => ({
+    id: course.id,
+    classId: course.classId,
+    title: course.title,
+    coverImg: mediaUrl(course.coverPath),
+    stage: course.stage,
+    subject: course.subject,
+    difficulty: course.difficulty,
+    allowTrial: course.allowTrial,
+    isTrial: course.allowTrial,
+    trialLimitMinutes: course.allowTrial ? course.trialLimitMinutes : 0,
+    canAccess,
+    time: course.scheduleText,
+  });
+
+  const liveItem = (session: LiveSession, at: number, reserved: boolean, mediaUrl: MediaUrl) => ({
+    id: session.id,
+    courseId: session.courseId,
+    title: session.title,
+    startTime: session.startAt,
+    endTime: session.endAt,
+    status: liveStatus(session, at),
+    reserved,
+    antiRecordEnabled: session.antiRecord,
+    antiScreenshotEnabled: session.antiScreenshot,
+    ...replayFields(session, at, mediaUrl),
+  });
+
+  return async (app) => {
+    app.get('/course/page', { schema: { querystring: CoursePageQuery, response: { 200: envelope(pageOf(CourseSummary)) } } }, async (request) => {
+      const { student } = authOf(request);
+      const { pageNo, pageSize, classId: asked, ...filters } = request.query;
+      const classId = await visibleClassId(student, asked);
+      const { list, total } = await courses.pageOfClass(classId, await filtersOf(filters), { pageNo, pageSize });
+      const mediaUrl = mediaUrlOf(request);
+      const at = now();
+      const items = await Promise.all(
+        list.map(async (course) => {
+          const [chapters, sessions, teacher] = await Promise.all([
+            courses.chaptersOf(course.id),
+            courses.sessionsOf(course.id),
+            course.teacherId === null ? undefined : courses.findTeacher(course.teacherId),
+          ]);
+          return {
+            ...courseFields(course, canStudy(student, course), mediaUrl),
+            teacherName: teacher?.name ?? '',
+            lives: sessions.map((session) => ({ id: session.id, title: session.title, startTime: session.startAt, endTime: session.endAt, status: liveStatus(session, at) })),
+            videos: chapters.flatMap((chapter) => chapter.videos.map((video) => ({ id: video.id, durationSeconds: video.durationSeconds }))),
+          };
+        }),
+      );
+      return ok({ list: items, total });
+    });
+
+    app.get('/course/get', { schema: { querystring: IdParams, response: { 200: envelope(CourseDetail) } } }, async (request) => {
+      const { course, canAccess } = await visibleCourse(authOf(request).student, request.query.id);
+      const mediaUrl = mediaUrlOf(request);
+      const [chapters, teacher] = await Promise.all([
+        courses.chaptersOf(course.id),
+        course.teacherId === null ? undefined : courses.findTeacher(course.teacherId),
+      ]);
+      return ok({
+        ...courseFields(course, canAccess, mediaUrl),
+        desc: course.description,
+        teacher: teacher ? { id: teacher.id, name: teacher.name, title: teacher.title, avatar: mediaUrl(teacher.avatarPath) } : null,
+        chapterCount: chapters.length,
+        videoCount: chapters.reduce((sum, chapter) => sum + chapter.videos.length, 0),
+      });
+    });
+
+    app.get('/course/chapter-video/list', { schema: { querystring: CourseIdQuery, response: { 200: envelope(Type.Array(ChapterItem)) } } }, async (request) => {
+      const { course } = await visibleCourse(authOf(request).student, request.query.courseId);
+      return ok((await courses.chaptersOf(course.id)).map((chapter) => ({ id: chapter.id, title: chapter.title, videos: chapter.videos })));
+    });
+
+    app.get(
+      '/course/live-session/list',
+      { schema: { querystring: CourseIdQuery, response: { 200: envelope(Type.Array(LiveSessionItem)) } } },
+      async (request) => {
+        const { student } = authOf(request);
+        const { course } = await visibleCourse(student, request.query.courseId);
+        const [sessions, reserved] = await Promise.all([courses.sessionsOf(course.id), courses.reservedSessionIds(student.id, course.id)]);
+        const mediaUrl = mediaUrlOf(request);
+        const at = now();
+        return ok(sessions.map((session) => liveItem(session, at, reserved.has(session.id), mediaUrl)));
+      },
+    );
+
+    app.post('/course/live-session/reserve', { schema: { body: ReserveBody, response: { 200: envelope(done) } } }, async (request) => {
+      const { student } = authOf(request);
+      const { course, canAccess } = await visibleCourse(student, request.body.courseId);
+      const session = await courses.findSession(request.body.sessionId);
+      if (session?.courseId !== course.id) throw notFound(CourseCodes.liveSessionNotFound, '直播');
+      if (!canAccess) throw refused(CourseCodes.courseLocked, '请先加入班级后学习');
+      if (liveStatus(session, now()) !== LiveStatus.upcoming) throw refused(CourseCodes.liveNotUpcoming, '直播已开始，无需预约');
+      await courses.reserve(session.id, student.id, now());
+      return ok(true);
+    });
+
+    app.get('/course/review/page', { schema: { querystring: CourseReviewQuery, response: { 200: envelope(pageOf(ReviewItem)) } } }, async (request) => {
+      const { courseId, pageNo, pageSize } = request.query;
+      const { course } = await visibleCourse(authOf(request).student, courseId);
+      const { list, total } = await courses.reviewsOf(course.id, { pageNo, pageSize });
+      return ok({
+        list: list.map((review) => ({ id: review.id, courseId: review.courseId, studentName: review.authorName, rating: review.rating, content: review.content, createTime: review.createdAt })),
+        total,
+      });
+    });
+
+    app.get('/teacher/get', { schema: { querystring: IdParams, response: { 200: envelope(TeacherProfile) } } }, async (request) => {
+      const { student } = authOf(request);
+      refuseRevoked(student);
+      const teacher = await courses.findTeacher(request.query.id);
+      if (!teacher) throw notFound(CourseCodes.teacherNotFound, '教师');
+      // A teacher is shown to the students who may see one of the teacher's courses.
+      const taught = await courses.coursesOfTeacher(teacher.id);
+      if (!taught.some((course) => classView(student, course.classId, course.classTrialAccess))) {
+        throw refused(Codes.classAccessRemoved, NOT_IN_CLASS_MESSAGE);
+      }
+      const { avatarPath, ...profile } = teacher;
+      return ok({ ...profile, avatar: mediaUrlOf(request)(avatarPath) });
+    });
+  };
+}

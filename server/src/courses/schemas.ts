@@ -1,0 +1,103 @@
+import { Type } from 'typebox';
+import { id, nullable, PageQuery } from '../http/schemas.js';
+
+/** A dictionary value or its label, as the app sends whichever its last list held. */
+const dictText = Type.String({ maxLength: 30 });
+
+export const CoursePageQuery = Type.Object({
+  ...PageQuery.properties,
+  classId: Type.Optional(id),
+  stage: Type.Optional(dictText),
+  subject: Type.Optional(dictText),
+  difficulty: Type.Optional(dictText),
+});
+
+export const CourseIdQuery = Type.Object({ courseId: id });
+export const CourseReviewQuery = Type.Object({ ...PageQuery.properties, courseId: id });
+export const ReserveBody = Type.Object({ courseId: id, sessionId: id });
+
+/** Epoch milliseconds: the app shows them in the phone's own time zone. */
+const epochMs = Type.Integer();
+
+export const VideoItem = Type.Object({ id: Type.Integer(), chapterId: Type.Integer(), title: Type.String(), durationSeconds: Type.Integer() });
+export const ChapterItem = Type.Object({ id: Type.Integer(), title: Type.String(), videos: Type.Array(VideoItem) });
+
+export const ReplayPart = Type.Object({ id: Type.Integer(), title: Type.String(), url: Type.String(), durationSeconds: Type.Integer() });
+
+/** Replay fields are left out for a lesson that is not recorded; the parts and their URL appear once the replay is made. */
+export const LiveSessionItem = Type.Object({
+  id: Type.Integer(),
+  courseId: Type.Integer(),
+  title: Type.String(),
+  startTime: epochMs,
+  endTime: epochMs,
+  /** 0 not started, 1 live, 2 ended. */
+  status: Type.Integer(),
+  reserved: Type.Boolean(),
+  antiRecordEnabled: Type.Boolean(),
+  antiScreenshotEnabled: Type.Boolean(),
+  replayGenerateStatus: Type.Optional(Type.Integer()),
+  replayId: Type.Optional(Type.Integer()),
+  replayUrl: Type.Optional(Type.String()),
+  replayTitle: Type.Optional(Type.String()),
+  replayDurationSeconds: Type.Optional(Type.Integer()),
+  replays: Type.Array(ReplayPart),
+});
+
+/** What a course card needs of a live session. */
+export const LiveSessionBrief = Type.Object({ id: Type.Integer(), title: Type.String(), startTime: epochMs, endTime: epochMs, status: Type.Integer() });
+
+export const TeacherBrief = Type.Object({ id: Type.Integer(), name: Type.String(), title: Type.String(), avatar: Type.String() });
+
+const courseFields = {
+  id: Type.Integer(),
+  classId: Type.Integer(),
+  title: Type.String(),
+  coverImg: Type.String(),
+  stage: Type.String(),
+  subject: Type.String(),
+  difficulty: Type.String(),
+  allowTrial: Type.Boolean(),
+  isTrial: Type.Boolean(),
+  /** Minutes a trial viewer may watch of each video; 0 when the course has no trial. */
+  trialLimitMinutes: Type.Integer(),
+  canAccess: Type.Boolean(),
+  time: Type.String(),
+};
+
+export const CourseSummary = Type.Object({
+  ...courseFields,
+  teacherName: Type.String(),
+  lives: Type.Array(LiveSessionBrief),
+  videos: Type.Array(Type.Object({ id: Type.Integer(), durationSeconds: Type.Integer() })),
+});
+
+export const CourseDetail = Type.Object({
+  ...courseFields,
+  desc: Type.String(),
+  teacher: nullable(TeacherBrief),
+  chapterCount: Type.Integer(),
+  videoCount: Type.Integer(),
+});
+
+export const ReviewItem = Type.Object({
+  id: Type.Integer(),
+  courseId: Type.Integer(),
+  studentName: Type.String(),
+  rating: Type.Integer(),
+  content: Type.String(),
+  createTime: epochMs,
+});
+
+export const TeacherProfile = Type.Object({
+  id: Type.Integer(),
+  name: Type.String(),
+  title: Type.String(),
+  avatar: Type.String(),
+  age: Type.Integer(),
+  yearsOfExperience: Type.Integer(),
+  intro: Type.String(),
+  experience: Type.String(),
+  expertise: Type.String(),
+  motto: Type.String(),
+});
