@@ -177,7 +177,7 @@ async function main() {
     const origin = `http://127.0.0.1:${appPort}`;
     const helloUrl = `http://127.0.0.1:${helloPort}/hello`;
     // A request log line each would measure the log, not the service; a cheap hash keeps 500 registrations quick.
-    const server = startProcess(['--import', 'tsx', 'server/src/main.ts'], {
+    const serverEnv = {
       PORT: String(appPort),
       HOST: '127.0.0.1',
       DATA_FILE: join(dataDir, 'teaching.sqlite'),
@@ -185,7 +185,11 @@ async function main() {
       SCRYPT_COST: '1024',
       DEMO_PASSWORD,
       NODE_ENV: 'development',
-    });
+    };
+    // A full first page of courses for the course list, written before the service opens the file.
+    const filled = spawnSync(process.execPath, ['--import', 'tsx', 'bench/server/fill-courses.mjs'], { cwd: root, env: { ...process.env, ...serverEnv }, stdio: 'inherit' });
+    if (filled.status !== 0) throw new Error('filling the courses failed');
+    const server = startProcess(['--import', 'tsx', 'server/src/main.ts'], serverEnv);
     const hello = startProcess([join(root, 'bench/server/hello.mjs')], { PORT: String(helloPort) });
     await Promise.all([waitForHttp(`${origin}/i/mobile/config/features`, server), waitForHttp(helloUrl, hello)]);
     const { accessToken } = await api(origin, 'POST', '/i/mobile/auth/login', { body: { account: 'student01', password: DEMO_PASSWORD } });
@@ -200,10 +204,16 @@ async function main() {
     printLoad('GET /mobile/profile/summary (token)', profile);
     const classes = await load(`${origin}/i/mobile/dept/list`, { token: accessToken });
     printLoad('GET /mobile/dept/list (token)', classes);
+    const coursePage = await load(`${origin}/i/mobile/course/page?pageNo=1&pageSize=50&classId=1`, { token: accessToken });
+    printLoad('GET /mobile/course/page (50, token)', coursePage);
+    const course = await load(`${origin}/i/mobile/course/get?id=101`, { token: accessToken });
+    printLoad('GET /mobile/course/get (token)', course);
     const ratio = (result) => (result.requests.average / helloRun.requests.average).toFixed(2);
     console.log(`  features / hello   ${ratio(features)}×  target ≥ 0.6×`);
     console.log(`  profile / hello    ${ratio(profile)}×`);
     console.log(`  class list / hello ${ratio(classes)}×  target ≥ 0.45×`);
+    console.log(`  course page / hello ${ratio(coursePage)}×  target ≥ 0.3×`);
+    console.log(`  course / hello      ${ratio(course)}×  target ≥ 0.5×`);
 
     console.log(`\nPush hub (${SOCKETS} sockets, ping every ${PING_MS / 1000} s, one notification to all)`);
     await hubBench(origin);

@@ -1,12 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
+import { CLASSES } from '../src/classes/seed.js';
 import { REPLAY_DELAY_MS } from '../src/courses/live-clock.js';
 import { aClass, aCourse, aLiveSession, aPaidStudent, aRevokedStudent, aStudent, aStudentInAClass, signedIn } from './builders.js';
 import { call, manualClock, signIn, STUDENT_WITH_CLASS, testApp } from './harness.js';
 
 interface CourseSummary {
   id: number;
-  classId: number;
   title: string;
   stage: string;
   subject: string;
@@ -37,14 +37,30 @@ async function asStudent01(app: FastifyInstance): Promise<string> {
 }
 
 describe('the seeded catalogue', () => {
-  it('gives every class six or more courses over several stages, subjects and difficulties, and the home banners both actions', async () => {
+  it('gives every class six or more courses over several stages, subjects and difficulties, each with videos', async () => {
+    const app = await testApp();
+    const { courses } = app.context.repositories;
+    const all = { stage: null, subject: null, difficulty: null };
+    for (const { id } of CLASSES) {
+      const { list } = await courses.pageOfClass(id, all, { pageNo: 1, pageSize: 50 });
+      expect(list.length).toBeGreaterThanOrEqual(6);
+      for (const field of ['stage', 'difficulty'] as const) expect(new Set(list.map((course) => course[field])).size).toBeGreaterThan(1);
+      for (const course of list) expect((await courses.chaptersOf(course.id)).length).toBeGreaterThan(0);
+    }
+    const subjects = new Set((await courses.pageOfClass(1, all, { pageNo: 1, pageSize: 50 })).list.map((course) => course.subject));
+    expect(subjects.size).toBeGreaterThan(1);
+  });
+
+  it('shows the class its courses, and the home carousel banners of both actions', async () => {
     const app = await testApp();
     const token = await asStudent01(app);
     const { body } = await get<{ list: CourseSummary[]; total: number }>(app, '/i/mobile/course/page?pageNo=1&pageSize=50&classId=1', token);
-    const list = body.data?.list ?? [];
-    expect(body.data?.total).toBeGreaterThanOrEqual(6);
-    for (const field of ['stage', 'subject', 'difficulty'] as const) expect(new Set(list.map((course) => course[field])).size).toBeGreaterThan(1);
-    expect(list.every((course) => course.classId === 1 && course.videos.length > 0)).toBe(true);
+    expect(body.data?.list[0]).toMatchObject({
+      id: 101, title: expect.any(String), coverImg: expect.stringContaining('/media/covers/'), stage: '3', subject: '2', difficulty: '4',
+      allowTrial: false, canAccess: true, time: expect.any(String), teacherName: expect.any(String),
+    });
+    expect(body.data?.list.every((course) => course.videos.length > 0)).toBe(true);
+    expect(body.data?.list.some((course) => course.lives.length > 0)).toBe(true);
     const banners = await call<{ actionType: number }[]>(app, 'GET', '/i/mobile/banner/list?position=6');
     expect(new Set(banners.body.data?.map((banner) => banner.actionType))).toEqual(new Set([1, 2]));
   });

@@ -23,6 +23,16 @@ export function liveStatus(times: LiveTimes, now: number): LiveStatus {
   return now < times.endAt ? LiveStatus.live : LiveStatus.ended;
 }
 
+/** The next moment one of the sessions starts or ends; Infinity once all are over. */
+export function nextLiveChange(sessions: readonly LiveTimes[], now: number): number {
+  let next = Infinity;
+  for (const { startAt, endAt } of sessions) {
+    if (startAt > now) next = Math.min(next, startAt);
+    else if (endAt > now) next = Math.min(next, endAt);
+  }
+  return next;
+}
+
 export const replayReadyAt = (times: LiveTimes): number => times.replayReadyAt ?? times.endAt + REPLAY_DELAY_MS;
 
 /** Null for a lesson that is not recorded: it never has a replay. */

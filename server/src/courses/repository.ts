@@ -317,6 +317,8 @@ export function createCourseRepository(db: Db) {
   };
 
   return {
+    /** The same object until a write here changes the catalogue, for answers kept as long as it holds. */
+    currentCatalogue: async (): Promise<object> => catalogue.get(),
     findCourse: async (id: number): Promise<Course | undefined> => catalogue.get().courses.get(id),
     /** The class's courses that match the filters, in the school's order. */
     pageOfClass: async (classId: number, filters: CourseFilters, request: PageRequest): Promise<Page<Course>> => {

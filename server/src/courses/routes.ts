@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
-import type { Student } from '../accounts/students-repository.js';
+import { activeClassId, type Student } from '../accounts/students-repository.js';
 import type { DictItem } from '../catalogue/repository.js';
 import type { AppContext } from '../context.js';
 import { Codes, ok, refused } from '../http/envelope.js';
@@ -9,7 +9,8 @@ import { mediaUrls, publicOrigin } from '../http/public-url.js';
 import { done, envelope, IdParams, pageOf } from '../http/schemas.js';
 import { authOf } from '../http/sign-in.js';
 import { canStudy, classListAccess, classView, CourseCodes, notFound, NOT_IN_CLASS_MESSAGE, refuseRevoked } from './access.js';
-import { LiveStatus, liveStatus, ReplayStatus, replayStatus } from './live-clock.js';
+import { keptAnswers } from './kept-answers.js';
+import { LiveStatus, liveStatus, nextLiveChange, ReplayStatus, replayStatus } from './live-clock.js';
 import type { Course, CourseFilters, FieldMatch, LiveSession } from './repository.js';
 import {
   ChapterItem,
@@ -74,6 +75,7 @@ export function courseRoutes(context: AppContext): FastifyPluginAsyncTypebox {
     };
   };
 
+  // The page's schema sends fewer of them than the course's.
   const courseFields = (course: Course, canAccess: boolean, mediaUrl: MediaUrl) => ({
     id: course.id,
     classId: course.classId,
@@ -103,44 +105,58 @@ export function courseRoutes(context: AppContext): FastifyPluginAsyncTypebox {
   });
 
   return async (app) => {
-    app.get('/course/page', { schema: { querystring: CoursePageQuery, response: { 200: envelope(pageOf(CourseSummary)) } } }, async (request) => {
+    // Both answers are the same for every student of a kind (member who paid, member who did not, visitor).
+    const coursePages = keptAnswers();
+    const courseAnswers = keptAnswers();
+
+    app.get('/course/page', { schema: { querystring: CoursePageQuery, response: { 200: envelope(pageOf(CourseSummary)) } } }, async (request, reply) => {
       const { student } = authOf(request);
-      const { pageNo, pageSize, classId: asked, ...filters } = request.query;
+      const { pageNo, pageSize, classId: asked, ...query } = request.query;
       const classId = await visibleClassId(student, asked);
-      const { list, total } = await courses.pageOfClass(classId, await filtersOf(filters), { pageNo, pageSize });
-      const mediaUrl = mediaUrlOf(request);
+      const filters = await filtersOf(query);
+      const kind = classId === activeClassId(student) ? `member:${student.hasPaid}` : 'preview';
+      const origin = publicOrigin(request, settings);
       const at = now();
-      const items = await Promise.all(
-        list.map(async (course) => {
-          const [chapters, sessions, teacher] = await Promise.all([
-            courses.chaptersOf(course.id),
-            courses.sessionsOf(course.id),
-            course.teacherId === null ? undefined : courses.findTeacher(course.teacherId),
-          ]);
-          return {
-            ...courseFields(course, canStudy(student, course), mediaUrl),
-            teacherName: teacher?.name ?? '',
-            lives: sessions.map((session) => ({ id: session.id, title: session.title, startTime: session.startAt, endTime: session.endAt, status: liveStatus(session, at) })),
-            videos: chapters.flatMap((chapter) => chapter.videos.map((video) => ({ id: video.id, durationSeconds: video.durationSeconds }))),
-          };
-        }),
-      );
-      return ok({ list: items, total });
+      const key = [classId, pageNo, pageSize, kind, origin, JSON.stringify(filters)].join('|');
+      return coursePages(reply, key, await courses.currentCatalogue(), at, async () => {
+        const { list, total } = await courses.pageOfClass(classId, filters, { pageNo, pageSize });
+        const mediaUrl = mediaUrls(origin);
+        const sessionsOfList = await Promise.all(list.map((course) => courses.sessionsOf(course.id)));
+        const items = await Promise.all(
+          list.map(async (course, index) => {
+            const [chapters, teacher] = await Promise.all([
+              courses.chaptersOf(course.id),
+              course.teacherId === null ? undefined : courses.findTeacher(course.teacherId),
+            ]);
+            return {
+              ...courseFields(course, canStudy(student, course), mediaUrl),
+              teacherName: teacher?.name ?? '',
+              lives: (sessionsOfList[index] ?? []).map((session) => ({ id: session.id, status: liveStatus(session, at) })),
+              videos: chapters.flatMap((chapter) => chapter.videos.map((video) => ({ id: video.id }))),
+            };
+          }),
+        );
+        return { answer: ok({ list: items, total }), validUntil: nextLiveChange(sessionsOfList.flat(), at) };
+      });
     });
 
-    app.get('/course/get', { schema: { querystring: IdParams, response: { 200: envelope(CourseDetail) } } }, async (request) => {
+    app.get('/course/get', { schema: { querystring: IdParams, response: { 200: envelope(CourseDetail) } } }, async (request, reply) => {
       const { course, canAccess } = await visibleCourse(authOf(request).student, request.query.id);
-      const mediaUrl = mediaUrlOf(request);
-      const [chapters, teacher] = await Promise.all([
-        courses.chaptersOf(course.id),
-        course.teacherId === null ? undefined : courses.findTeacher(course.teacherId),
-      ]);
-      return ok({
-        ...courseFields(course, canAccess, mediaUrl),
-        desc: course.description,
-        teacher: teacher ? { id: teacher.id, name: teacher.name, title: teacher.title, avatar: mediaUrl(teacher.avatarPath) } : null,
-        chapterCount: chapters.length,
-        videoCount: chapters.reduce((sum, chapter) => sum + chapter.videos.length, 0),
+      const origin = publicOrigin(request, settings);
+      return courseAnswers(reply, `${course.id}|${canAccess}|${origin}`, await courses.currentCatalogue(), now(), async () => {
+        const mediaUrl = mediaUrls(origin);
+        const [chapters, teacher] = await Promise.all([
+          courses.chaptersOf(course.id),
+          course.teacherId === null ? undefined : courses.findTeacher(course.teacherId),
+        ]);
+        const answer = ok({
+          ...courseFields(course, canAccess, mediaUrl),
+          desc: course.description,
+          teacher: teacher ? { id: teacher.id, name: teacher.name, title: teacher.title, avatar: mediaUrl(teacher.avatarPath) } : null,
+          chapterCount: chapters.length,
+          videoCount: chapters.reduce((sum, chapter) => sum + chapter.videos.length, 0),
+        });
+        return { answer, validUntil: Infinity };
       });
     });
 

@@ -44,36 +44,37 @@ export const LiveSessionItem = Type.Object({
   replays: Type.Array(ReplayPart),
 });
 
-/** What a course card needs of a live session. */
-export const LiveSessionBrief = Type.Object({ id: Type.Integer(), title: Type.String(), startTime: epochMs, endTime: epochMs, status: Type.Integer() });
+/** A card only tells whether a course has live lessons or videos, so the page names them and no more. */
+export const LiveSessionBrief = Type.Object({ id: Type.Integer(), status: Type.Integer() });
 
 export const TeacherBrief = Type.Object({ id: Type.Integer(), name: Type.String(), title: Type.String(), avatar: Type.String() });
 
-const courseFields = {
+// A page of 50 cards is asked for on every showing of the home tab, so a card carries what a card shows.
+const cardFields = {
   id: Type.Integer(),
-  classId: Type.Integer(),
   title: Type.String(),
   coverImg: Type.String(),
   stage: Type.String(),
   subject: Type.String(),
   difficulty: Type.String(),
   allowTrial: Type.Boolean(),
-  isTrial: Type.Boolean(),
-  /** Minutes a trial viewer may watch of each video; 0 when the course has no trial. */
-  trialLimitMinutes: Type.Integer(),
   canAccess: Type.Boolean(),
   time: Type.String(),
 };
 
 export const CourseSummary = Type.Object({
-  ...courseFields,
+  ...cardFields,
   teacherName: Type.String(),
   lives: Type.Array(LiveSessionBrief),
-  videos: Type.Array(Type.Object({ id: Type.Integer(), durationSeconds: Type.Integer() })),
+  videos: Type.Array(Type.Object({ id: Type.Integer() })),
 });
 
 export const CourseDetail = Type.Object({
-  ...courseFields,
+  ...cardFields,
+  classId: Type.Integer(),
+  isTrial: Type.Boolean(),
+  /** Minutes a trial viewer may watch of each video; 0 when the course has no trial. */
+  trialLimitMinutes: Type.Integer(),
   desc: Type.String(),
   teacher: nullable(TeacherBrief),
   chapterCount: Type.Integer(),
