@@ -1,4 +1,4 @@
-import { onMounted, onUnmounted } from 'vue';
+import { type InjectionKey, inject, onMounted, onUnmounted, provide } from 'vue';
 import { useRoute } from 'vue-router';
 import { appEvents } from '@/core/events';
 import { platform } from '@/platform';
@@ -22,6 +22,33 @@ function queryTexts(query: Record<string, unknown>): ScreenQuery {
     if (first !== undefined && first !== null) texts[key] = String(first);
   }
   return texts;
+}
+
+type Listener = () => void;
+
+/** The tabs layout's own enter and leave, passed on to its tab screens. */
+interface TabsViewEvents {
+  onEnter(listener: Listener): () => void;
+  onLeave(listener: Listener): () => void;
+}
+
+const TABS_VIEW_EVENTS: InjectionKey<TabsViewEvents> = Symbol('tabs view events');
+
+/**
+ * For the tabs layout. A screen pushed over the tabs and popped again gives its view events to the
+ * layout only (Ionic does not pass them on to the selected tab), so the layout relays them.
+ */
+export function provideTabsViewEvents(): void {
+  const enter = new Set<Listener>();
+  const leave = new Set<Listener>();
+  const { lifecycle } = platform();
+  lifecycle.onViewEnter(() => enter.forEach((listener) => listener()));
+  lifecycle.onViewLeave(() => leave.forEach((listener) => listener()));
+  const subscribe = (set: Set<Listener>) => (listener: Listener) => {
+    set.add(listener);
+    return () => void set.delete(listener);
+  };
+  provide(TABS_VIEW_EVENTS, { onEnter: subscribe(enter), onLeave: subscribe(leave) });
 }
 
 /** The four screen events, following both the view stack and the app going to the background. */
@@ -53,6 +80,12 @@ export function usePageLifecycle(handlers: PageLifecycle): void {
   };
 
   handlers.onLoad?.(queryTexts(route.query));
+  // A tab screen also follows its layout, but only while it is the selected tab.
+  const tabs = inject(TABS_VIEW_EVENTS, null);
+  const ownPath = route.path;
+  const stopFollowingTabs = tabs
+    ? [tabs.onEnter(() => route.path === ownPath && show()), tabs.onLeave(() => hide())]
+    : [];
   onMounted(() => {
     appEvents.on('app-show', appShow);
     appEvents.on('app-hide', appHide);
@@ -63,6 +96,7 @@ export function usePageLifecycle(handlers: PageLifecycle): void {
     hide();
   });
   onUnmounted(() => {
+    stopFollowingTabs.forEach((stop) => stop());
     appEvents.off('app-show', appShow);
     appEvents.off('app-hide', appHide);
     hide();

@@ -1,0 +1,45 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { BIZ_STAGE, useDictStore } from '@/core/stores/dict';
+import { aCourse, aDictItem } from '../../../test/fixtures';
+import { setUpScreenHarness } from '../../../test/screen-harness';
+import { allowsTrial, courseKindFlag, displayLabel } from './course';
+
+describe('display label', () => {
+  beforeEach(() => {
+    setUpScreenHarness();
+    const dict = useDictStore();
+    dict.dictMap = dict.buildDictDataMap([aDictItem({ dictType: BIZ_STAGE, value: '3', label: '高中' })]);
+  });
+
+  it.each([
+    ['a value the dictionary knows', '3', '高中'],
+    ['its label', '高中', '高中'],
+    ['a value it does not know', '9', '9'],
+    ['a number', 3, '高中'],
+    ['nothing', undefined, '未设置'],
+    ['the empty text', '', '未设置'],
+  ])('%s', (_name, value, label) => {
+    expect(displayLabel(BIZ_STAGE, value)).toBe(label);
+  });
+});
+
+describe('course flags', () => {
+  it.each<[string, Parameters<typeof aCourse>[0], string]>([
+    ['live lessons and videos', { lives: [{}], videos: [{}] }, '直播'],
+    ['videos only', { lives: [], videos: [{}] }, '录播'],
+    ['neither', { lives: [], videos: [] }, ''],
+    ['lists missing or odd', { lives: 'x' }, ''],
+  ])('%s → %j', (_name, fields, flag) => {
+    expect(courseKindFlag(aCourse(fields))).toBe(flag);
+  });
+
+  it.each<[Parameters<typeof aCourse>[0], boolean]>([
+    [{ allowTrial: true }, true],
+    [{ allowTrial: false, isTrial: true }, false],
+    [{ allowTrial: null, isTrial: true }, true],
+    [{ allowTrial: undefined, isTrial: true }, true],
+    [{ allowTrial: undefined }, false],
+  ])('trial of %j → %s', (fields, trial) => {
+    expect(allowsTrial(aCourse(fields))).toBe(trial);
+  });
+});
