@@ -1,3 +1,5 @@
+import { constants as zlib } from 'node:zlib';
+import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import websocket from '@fastify/websocket';
 import Fastify, { type FastifyInstance, type FastifyServerOptions, type RouteOptions } from 'fastify';
@@ -129,6 +131,8 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   if (options.seed ?? true) await seedIfEmpty(context);
 
   installErrorHandling(app);
+  // Answers of 1 KB and more; brotli at a middle quality costs little time per request. Client files come precompressed.
+  await app.register(compress, { threshold: 1024, encodings: ['br', 'gzip'], brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 4 } } });
   await app.register(cors, { origin: settings.corsOrigins, methods: ['GET', 'HEAD', 'POST', 'PUT', 'DELETE'], credentials: false });
   await app.register(websocket, { options: { maxPayload: 64 * 1024 } });
 
