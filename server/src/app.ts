@@ -20,7 +20,8 @@ import { classRoutes } from './classes/routes.js';
 import type { AppContext, Repositories } from './context.js';
 import { openDatabase, type Db } from './db/database.js';
 import { devConsoleRoutes } from './dev/console.js';
-import { installErrorHandling } from './http/errors.js';
+import { clientErrorHandler, frameworkErrors, installErrorHandling } from './http/errors.js';
+import { registerSecurityHeaders } from './http/security-headers.js';
 import { createSignIn } from './http/sign-in.js';
 import { validatorCompiler } from './http/validation.js';
 import { requestSerializer } from './logging.js';
@@ -60,6 +61,25 @@ function loggerOptions(logger: BuildOptions['logger'], settings: Settings): Fast
   if (!logger) return false;
   const base = logger === true ? { level: settings.logLevel } : logger;
   return { ...base, serializers: { req: requestSerializer } };
+}
+
+const SECOND = 1000;
+
+/**
+ * A slow or silent client cannot hold a connection: headers and the whole request must arrive in time and idle
+ * keep-alive connections close. Session channels are upgraded sockets, outside these limits; their pings keep them honest.
+ */
+function connectionLimits(settings: Settings) {
+  const headersTimeout = settings.headersTimeoutSeconds * SECOND;
+  const requestTimeout = Math.max(settings.requestTimeoutSeconds * SECOND, headersTimeout);
+  return {
+    // Node looks for overdue requests every this often (30 s by default, which would let a trickle stay twice as long).
+    http: { headersTimeout, requestTimeout, connectionsCheckingInterval: Math.min(headersTimeout, SECOND) },
+    requestTimeout,
+    keepAliveTimeout: settings.keepAliveTimeoutSeconds * SECOND,
+    // A backstop for a socket on which nothing moves, such as a client that stops reading its answer.
+    connectionTimeout: 2 * requestTimeout,
+  };
 }
 
 function createRepositories(db: Db): Repositories {
@@ -112,7 +132,11 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     bodyLimit: BODY_LIMIT,
     // Lets /i/mobile/x/ and /i/mobile/x answer alike.
     routerOptions: { ignoreTrailingSlash: true },
+    ...connectionLimits(settings),
+    frameworkErrors,
+    clientErrorHandler,
   });
+  app.server.maxConnections = settings.maxConnections;
 
   app.setValidatorCompiler(validatorCompiler);
   if (options.onRoute) app.addHook('onRoute', options.onRoute);
@@ -131,6 +155,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   if (options.seed ?? true) await seedIfEmpty(context);
 
   installErrorHandling(app);
+  await registerSecurityHeaders(app, settings);
   // Answers of 1 KB and more; brotli at a middle quality costs little time per request. Client files come precompressed.
   await app.register(compress, { threshold: 1024, encodings: ['br', 'gzip'], brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 4 } } });
   await app.register(cors, { origin: settings.corsOrigins, methods: ['GET', 'HEAD', 'POST', 'PUT', 'DELETE'], credentials: false });

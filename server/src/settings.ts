@@ -25,6 +25,14 @@ export interface Settings {
   scryptCost: number;
   /** Password of the seeded demo students. */
   demoPassword: string;
+  /** A request's headers must all arrive within this. */
+  headersTimeoutSeconds: number;
+  /** A whole request, body included, must arrive within this. */
+  requestTimeoutSeconds: number;
+  /** An idle keep-alive connection is closed after this. */
+  keepAliveTimeoutSeconds: number;
+  /** Open connections at most, session channels included; more are refused at once. */
+  maxConnections: number;
 }
 
 const repoRoot = fileURLToPath(new URL('../../', import.meta.url));
@@ -86,5 +94,9 @@ export function loadSettings(env: Env = process.env): Settings {
     smsMaxAttempts: whole(env, 'SMS_MAX_ATTEMPTS', 5, 1),
     scryptCost: whole(env, 'SCRYPT_COST', 16384, 1024, 1 << 20),
     demoPassword,
+    headersTimeoutSeconds: whole(env, 'HEADERS_TIMEOUT_SECONDS', 10, 1, 3600),
+    requestTimeoutSeconds: whole(env, 'REQUEST_TIMEOUT_SECONDS', 30, 1, 3600),
+    keepAliveTimeoutSeconds: whole(env, 'KEEP_ALIVE_TIMEOUT_SECONDS', 10, 1, 3600),
+    maxConnections: whole(env, 'MAX_CONNECTIONS', 2000, 1),
   };
 }

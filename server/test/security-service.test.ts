@@ -1,7 +1,12 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import { connect } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 import { aStudentInAClass, signedIn } from './builders.js';
-import { call, consoleKey, smsCode, STUDENT_WITH_CLASS, testApp } from './harness.js';
+import { call, consoleKey, listen, smsCode, STUDENT_WITH_CLASS, testApp } from './harness.js';
 
 const FORBIDDEN = { status: 403, code: 403 };
 
@@ -65,5 +70,181 @@ describe('the teacher console against pages and names that are not its own', () 
       expect({ key, ...(await consoleAnswer(app, 'POST', url, headers)) }).toEqual({ key, ...FORBIDDEN });
     }
     expect(await consoleAnswer(app, 'POST', url, { 'x-console-key': own })).toEqual({ status: 200, code: 0 });
+  });
+});
+
+/** A raw TCP client of a listening app: what it wrote, and a promise of everything the server said until it closed. */
+function rawClient(app: FastifyInstance) {
+  const { port } = app.server.address() as AddressInfo;
+  const socket = connect(port, '127.0.0.1');
+  let received = '';
+  socket.on('data', (chunk) => {
+    received += chunk.toString();
+  });
+  // A server that resets the connection has closed it too.
+  socket.on('error', () => undefined);
+  const closed = new Promise<string>((resolve) => socket.once('close', () => resolve(received)));
+  return { socket, closed };
+}
+
+const envelopeOf = (raw: string): unknown => JSON.parse(raw.slice(raw.indexOf('\r\n\r\n') + 4));
+
+describe('connections cannot be held open', () => {
+  const limits = { headersTimeoutSeconds: 1, requestTimeoutSeconds: 2, keepAliveTimeoutSeconds: 1 };
+
+  it('a client trickling its headers is cut off with the 408 envelope', async () => {
+    const app = await testApp({ settings: limits });
+    await listen(app);
+    const { socket, closed } = rawClient(app);
+    socket.write('GET /i/mobile/config/features HTTP/1.1\r\nHost: 127.0.0.1\r\n');
+    const trickle = setInterval(() => socket.writable && socket.write('x'), 100);
+    const said = await closed;
+    clearInterval(trickle);
+    expect(said).toMatch(/^HTTP\/1\.1 408 /);
+    expect(envelopeOf(said)).toEqual({ code: 408, msg: '请求超时', data: null });
+  });
+
+  it.each([
+    ['says nothing at all', ''],
+    ['stops halfway through its body', 'POST /i/mobile/auth/login HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{"acc'],
+  ])('a client that %s is cut off with the 408 envelope', async (_label, sent) => {
+    const app = await testApp({ settings: limits });
+    await listen(app);
+    const { socket, closed } = rawClient(app);
+    socket.write(sent);
+    const said = await closed;
+    expect(said).toMatch(/^HTTP\/1\.1 408 /);
+    expect(envelopeOf(said)).toEqual({ code: 408, msg: '请求超时', data: null });
+  });
+
+  it('an idle keep-alive connection is closed after an answer', async () => {
+    const app = await testApp({ settings: limits });
+    await listen(app);
+    const { socket, closed } = rawClient(app);
+    socket.write('GET /i/mobile/config/features HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n');
+    const said = await closed;
+    expect(said).toMatch(/^HTTP\/1\.1 200 /);
+    expect(said).toMatch(/keep-alive: timeout=1/i);
+  });
+
+  it('connections beyond the cap are refused while the others stay served', async () => {
+    const app = await testApp({ settings: { maxConnections: 2 } });
+    await listen(app);
+    const held = [rawClient(app), rawClient(app)];
+    await Promise.all(held.map(({ socket }) => new Promise((resolve) => socket.once('connect', resolve))));
+    const extra = rawClient(app);
+    extra.socket.write('GET /i/mobile/config/features HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n');
+    expect(await extra.closed).toBe('');
+    held[0]?.socket.write('GET /i/mobile/config/features HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n');
+    expect(await held[0]?.closed).toMatch(/^HTTP\/1\.1 200 /);
+    held[1]?.socket.destroy();
+  });
+});
+
+/** The Content-Security-Policy of an answer as its sources by directive. */
+const policyOf = (headers: Record<string, unknown>): Record<string, string[]> =>
+  Object.fromEntries(
+    String(headers['content-security-policy'])
+      .split(';')
+      .map((directive) => directive.trim().split(/\s+/))
+      .map(([name = '', ...sources]) => [name, sources]),
+  );
+
+describe('security headers', () => {
+  const clientDir = mkdtempSync(join(tmpdir(), 'client-'));
+  mkdirSync(join(clientDir, 'assets'));
+  writeFileSync(join(clientDir, 'index.html'), '<!doctype html><title>青禾书院</title>');
+  writeFileSync(join(clientDir, 'assets/index-DQklBp9X.js'), 'export {};');
+  afterAll(() => rmSync(clientDir, { recursive: true, force: true }));
+
+  it.each([
+    ['the app page', '/'],
+    ['a client route', '/tabs/home'],
+    ['a hashed asset', '/assets/index-DQklBp9X.js'],
+    ['an API answer', '/i/mobile/config/features'],
+    ['a refusal without a token', '/i/mobile/profile/summary'],
+    ['an unknown API path', '/i/mobile/nothing'],
+    ['a media file', '/media/no-such.png'],
+    ['the teacher console', '/dev'],
+    ['a path that is not even a URL', '/%zz'],
+  ])('%s has them', async (_label, url) => {
+    const app = await testApp({ clientDir });
+    const { headers } = await app.inject({ url, headers: { host: '127.0.0.1:8080' } });
+    expect(headers['x-content-type-options']).toBe('nosniff');
+    expect(headers['content-security-policy']).toMatch(/frame-ancestors 'none'/);
+  });
+
+  it('the policy allows what the client uses and no other origin', async () => {
+    const app = await testApp({ clientDir });
+    const { headers } = await app.inject({ url: '/', headers: { host: '192.168.1.20:8080' } });
+    expect(policyOf(headers)).toEqual({
+      'default-src': ["'self'"],
+      'script-src': ["'self'"],
+      'script-src-attr': ["'none'"],
+      'style-src': ["'self'", "'unsafe-inline'"],
+      'img-src': ["'self'", 'data:', 'blob:'],
+      'media-src': ["'self'", 'blob:'],
+      'font-src': ["'self'", 'data:'],
+      'connect-src': ["'self'", 'ws://192.168.1.20:8080'],
+      'object-src': ["'none'"],
+      'base-uri': ["'self'"],
+      'form-action': ["'self'"],
+      'frame-ancestors': ["'none'"],
+    });
+    // Plain http on the LAN must stay plain http.
+    expect(headers['strict-transport-security']).toBeUndefined();
+  });
+
+  it('a Host that is not a host name does not get into the policy', async () => {
+    const app = await testApp();
+    const { headers } = await app.inject({ url: '/i/mobile/config/features', headers: { host: "x; script-src 'unsafe-inline'" } });
+    const policy = policyOf(headers);
+    expect(policy['script-src']).toEqual(["'self'"]);
+    expect(policy['connect-src']).toEqual(["'self'", "'self'"]);
+  });
+
+  it('an https PUBLIC_URL is allowed for pictures and the channel, and asks browsers to keep to https', async () => {
+    const app = await testApp({ settings: { publicUrl: 'https://school.example' } });
+    const { headers } = await app.inject({ url: '/i/mobile/config/features' });
+    expect(headers['content-security-policy']).toMatch(/img-src 'self' data: blob: https:\/\/school\.example;/);
+    expect(headers['content-security-policy']).toMatch(/connect-src [^;]*wss:\/\/school\.example/);
+    expect(headers['strict-transport-security']).toMatch(/max-age=31536000/);
+  });
+});
+
+describe('every 4xx is the envelope', () => {
+  it.each([
+    ['a path parameter over the length limit', 'POST', `/i/mobile/class/${'1'.repeat(101)}/join-free`, {}, 414, '请求地址过长'],
+    ['a CORS preflight without Origin', 'OPTIONS', '/i/mobile/auth/login', { 'access-control-request-method': 'POST' }, 400, '参数错误'],
+    ['a preflight without the method it asks for', 'OPTIONS', '/i/mobile/auth/login', { origin: 'https://localhost' }, 400, '参数错误'],
+    ['a path that is not a URL', 'GET', '/i/mobile/%zz', {}, 400, '参数错误'],
+  ] as const)('%s', async (_label, method, url, headers, status, msg) => {
+    const app = await testApp();
+    const response = await app.inject({ method, url, headers });
+    expect(response.statusCode).toBe(status);
+    expect(response.headers['content-type']).toMatch(/^application\/json/);
+    expect(response.json()).toEqual({ code: status, msg, data: null });
+  });
+
+  it('headers over the size limit get the 431 envelope', async () => {
+    const app = await testApp();
+    await listen(app);
+    const { socket, closed } = rawClient(app);
+    socket.write(`GET /i/mobile/config/features HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Filler: ${'x'.repeat(20 * 1024)}\r\n\r\n`);
+    const said = await closed;
+    expect(said).toMatch(/^HTTP\/1\.1 431 /);
+    expect(said).toMatch(/x-content-type-options: nosniff/i);
+    expect(envelopeOf(said)).toEqual({ code: 431, msg: '请求头过大', data: null });
+  });
+
+  it('a preflight the app makes still passes', async () => {
+    const app = await testApp();
+    const response = await app.inject({
+      method: 'OPTIONS',
+      url: '/i/mobile/auth/login',
+      headers: { origin: 'capacitor://localhost', 'access-control-request-method': 'POST' },
+    });
+    expect(response.statusCode).toBe(204);
+    expect(response.headers['access-control-allow-origin']).toBe('capacitor://localhost');
   });
 });

@@ -45,12 +45,7 @@ export function devConsoleRoutes(context: AppContext): FastifyPluginAsyncTypebox
       if (!READS.has(request.method) && !sameKey(request.headers[CONSOLE_KEY_HEADER], keyBytes)) throw forbidden('控制台密钥不正确');
     });
 
-    app.get('/', async (_request, reply) =>
-      reply
-        .type('text/html; charset=utf-8')
-        .header('content-security-policy', "default-src 'self'; style-src 'self' 'unsafe-inline'")
-        .send(CONSOLE_PAGE),
-    );
+    app.get('/', async (_request, reply) => reply.type('text/html; charset=utf-8').send(CONSOLE_PAGE));
     app.get('/console.js', async (_request, reply) => reply.type('text/javascript; charset=utf-8').send(CONSOLE_SCRIPT));
 
     app.get('/api/key', { schema: { response: { 200: envelope(ConsoleKey) } } }, async () => ok({ key }));

@@ -1,7 +1,8 @@
 import type { FastifyRequest } from 'fastify';
 import type { Settings } from '../settings.js';
 
-const HOST_HEADER = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
+/** A host name or address with an optional port, nothing else. */
+export const HOST_HEADER = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
 
 /** The origin the caller reached us at, so picture links work on any port and from a phone on the LAN. */
 export function publicOrigin(request: FastifyRequest, settings: Settings): string {
