@@ -29,7 +29,7 @@ import { createImmediateNotificationReads, createNotificationRepository } from '
 import { notificationRoutes } from './notifications/routes.js';
 import { SessionHub } from './realtime/hub.js';
 import { createNotices } from './realtime/notices.js';
-import { sessionSocketRoutes } from './realtime/session-socket.js';
+import { channelErrorHandler, sessionSocketRoutes } from './realtime/session-socket.js';
 import { seedIfEmpty } from './seed.js';
 import { loadSettings, type Settings } from './settings.js';
 import { registerWeb } from './web.js';
@@ -98,7 +98,7 @@ function createRepositories(db: Db): Repositories {
 function createContext(settings: Settings, now: () => number, log: FastifyInstance['log']): AppContext {
   const db = openDatabase(settings.dataFile);
   const repositories = createRepositories(db);
-  const hub = new SessionHub();
+  const hub = new SessionHub({ socketsPerSession: settings.socketsPerSession });
   const sessions = createSessionService(repositories.sessions, repositories.students, hub, settings, now);
   // No SMS gateway here: the code goes to the log for whoever runs the service.
   const smsOutbox = new SmsOutbox((message) => log.info({ mobile: message.mobile, purpose: message.purpose, code: message.code }, 'sms code sent'));
@@ -145,6 +145,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   app.decorate('context', context);
   app.decorateRequest('auth', null);
   // Students' sockets are told why before the server stops; the database closes after the last request.
+  context.hub.startSweeping(settings.socketPingSeconds * SECOND);
   app.addHook('preClose', async () => {
     context.hub.closeAll();
   });
@@ -159,7 +160,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   // Answers of 1 KB and more; brotli at a middle quality costs little time per request. Client files come precompressed.
   await app.register(compress, { threshold: 1024, encodings: ['br', 'gzip'], brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 4 } } });
   await app.register(cors, { origin: settings.corsOrigins, methods: ['GET', 'HEAD', 'POST', 'PUT', 'DELETE'], credentials: false });
-  await app.register(websocket, { options: { maxPayload: 64 * 1024 } });
+  await app.register(websocket, { options: { maxPayload: 64 * 1024 }, errorHandler: channelErrorHandler });
 
   await app.register(
     async (api) => {

@@ -33,6 +33,10 @@ export interface Settings {
   keepAliveTimeoutSeconds: number;
   /** Open connections at most, session channels included; more are refused at once. */
   maxConnections: number;
+  /** Session channels are pinged this often; one that has not answered by the next ping is dropped. */
+  socketPingSeconds: number;
+  /** Channels one session may keep open; a new one beyond closes its oldest. */
+  socketsPerSession: number;
 }
 
 const repoRoot = fileURLToPath(new URL('../../', import.meta.url));
@@ -98,5 +102,7 @@ export function loadSettings(env: Env = process.env): Settings {
     requestTimeoutSeconds: whole(env, 'REQUEST_TIMEOUT_SECONDS', 30, 1, 3600),
     keepAliveTimeoutSeconds: whole(env, 'KEEP_ALIVE_TIMEOUT_SECONDS', 10, 1, 3600),
     maxConnections: whole(env, 'MAX_CONNECTIONS', 2000, 1),
+    socketPingSeconds: whole(env, 'SOCKET_PING_SECONDS', 30, 1, 3600),
+    socketsPerSession: whole(env, 'SOCKETS_PER_SESSION', 5, 1, 100),
   };
 }

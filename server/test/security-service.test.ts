@@ -6,7 +6,8 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, describe, expect, it } from 'vitest';
 import { aStudentInAClass, signedIn } from './builders.js';
-import { call, consoleKey, listen, smsCode, STUDENT_WITH_CLASS, testApp } from './harness.js';
+import { WebSocket } from 'ws';
+import { call, type Clock, consoleKey, listen, logCapture, manualClock, openChannel, type OpenSocket, smsCode, STUDENT_WITH_CLASS, testApp } from './harness.js';
 
 const FORBIDDEN = { status: 403, code: 403 };
 
@@ -246,5 +247,107 @@ describe('every 4xx is the envelope', () => {
     });
     expect(response.statusCode).toBe(204);
     expect(response.headers['access-control-allow-origin']).toBe('capacitor://localhost');
+  });
+});
+
+/** A channel whose peer has gone without a word: it never answers the server's pings. */
+function silentPeer(origin: string, token: string): Promise<WebSocket> {
+  const socket = new WebSocket(`${origin}/i/infra/ws?token=${encodeURIComponent(token)}`, { autoPong: false });
+  return new Promise((resolve, reject) => {
+    socket.once('open', () => resolve(socket));
+    socket.once('error', reject);
+  });
+}
+
+/** Waits until the server has pinged this channel and read its pong (frames keep their order). */
+async function answeredPing(channel: OpenSocket): Promise<void> {
+  await new Promise((resolve) => channel.socket.once('ping', resolve));
+  channel.socket.send('ping');
+  expect(await channel.nextFrame()).toBe('pong');
+}
+
+describe('session channel housekeeping', () => {
+  it('half-open peers are dropped by the pings and no longer counted as delivered', async () => {
+    const app = await testApp();
+    const origin = await listen(app);
+    const student = await aStudentInAClass(app);
+    const cut = await Promise.all(Array.from({ length: 10 }, async () => silentPeer(origin, (await signedIn(app, student)).accessToken)));
+    const live = await openChannel(origin, (await signedIn(app, student)).accessToken);
+    expect(app.context.hub.socketCount(student.id)).toBe(11);
+
+    const first = app.context.hub.sweep();
+    await answeredPing(live);
+    await first;
+    await app.context.hub.sweep();
+    await Promise.all(cut.map((socket) => new Promise((resolve) => (socket.readyState === socket.CLOSED ? resolve(0) : socket.once('close', resolve)))));
+
+    expect(app.context.hub.socketCount(student.id)).toBe(1);
+    expect(await app.context.notices.notify([student.id], { templateCode: 'system_notice', senderName: '教务处', content: '通知' })).toEqual({ created: 1, delivered: 1 });
+  });
+
+  it('a session keeps only so many sockets: a new one closes its oldest, other sessions are left alone', async () => {
+    const app = await testApp({ settings: { socketsPerSession: 2 } });
+    const origin = await listen(app);
+    const student = await aStudentInAClass(app);
+    const { accessToken } = await signedIn(app, student);
+    const other = await openChannel(origin, (await signedIn(app, student)).accessToken);
+    const [oldest, middle] = [await openChannel(origin, accessToken), await openChannel(origin, accessToken)];
+    const newest = await openChannel(origin, accessToken);
+    expect((await oldest?.closed)?.code).toBe(4008);
+    for (const channel of [middle, newest, other]) {
+      channel?.socket.send('ping');
+      expect(await channel?.nextFrame()).toBe('pong');
+    }
+    await expect.poll(() => app.context.hub.socketCount(student.id)).toBe(3);
+  });
+
+  it.each([
+    [
+      'its access token runs out',
+      async (app: FastifyInstance, clock: Clock) => {
+        clock.advanceSeconds(61);
+        await app.context.hub.sweep();
+      },
+    ],
+    ['the console expires the token', async (app: FastifyInstance, _clock: Clock, studentId: number) => void (await call(app, 'POST', `/dev/api/students/${studentId}/expire-access-token`))],
+  ])('a socket is closed as "session ended" when %s', async (_label, expire) => {
+    const clock = manualClock();
+    const app = await testApp({ now: clock.now, settings: { accessTokenTtlSeconds: 60 } });
+    const origin = await listen(app);
+    const student = await aStudentInAClass(app);
+    const channel = await openChannel(origin, (await signedIn(app, student)).accessToken);
+    // A round while the token holds leaves the socket open.
+    const round = app.context.hub.sweep();
+    await answeredPing(channel);
+    await round;
+    expect(app.context.hub.socketCount(student.id)).toBe(1);
+    await expire(app, clock, student.id);
+    expect((await channel.closed).code).toBe(4001);
+  });
+
+  it('a frame too large is the client’s fault: a warning, not an error', async () => {
+    const log = logCapture();
+    const app = await testApp({ logger: { level: 'info', stream: log.stream } });
+    const origin = await listen(app);
+    const student = await aStudentInAClass(app);
+    const channel = await openChannel(origin, (await signedIn(app, student)).accessToken);
+    channel.socket.send('x'.repeat(65 * 1024));
+    await channel.closed;
+    await expect.poll(() => log.text()).toContain('session channel closed on a bad frame');
+    const levels = log.lines.map((line) => JSON.parse(line) as { level: number; msg: string }).filter((line) => /channel/.test(line.msg));
+    expect(levels.map((line) => line.level)).toEqual([40]);
+  });
+
+  it.each([
+    ['two unknown tokens', () => 'token=a&token=b'],
+    ['a live token twice', (token: string) => `token=${token}&token=${token}`],
+  ])('the channel with %s is refused with 401, not a failure', async (_label, query) => {
+    const log = logCapture();
+    const app = await testApp({ logger: { level: 'info', stream: log.stream } });
+    const student = await aStudentInAClass(app);
+    const { accessToken } = await signedIn(app, student);
+    const response = await app.inject({ url: `/i/infra/ws?${query(accessToken)}` });
+    expect({ status: response.statusCode, body: response.json() }).toEqual({ status: 401, body: { code: 401, msg: '登录状态已过期，请重新登录', data: null } });
+    expect(log.text()).not.toMatch(/TypeError|"level":50/);
   });
 });

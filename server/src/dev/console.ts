@@ -86,7 +86,13 @@ export function devConsoleRoutes(context: AppContext): FastifyPluginAsyncTypebox
     app.post(
       '/api/students/:id/expire-access-token',
       { schema: { params: IdParams, response: { 200: envelope(Type.Object({ sessionsExpired: Type.Integer() })) } } },
-      async (request) => ok({ sessionsExpired: await sessions.expireAccessOf((await studentOrThrow(request.params.id)).id) }),
+      async (request) => {
+        const student = await studentOrThrow(request.params.id);
+        const sessionsExpired = await sessions.expireAccessOf(student.id);
+        // Their sockets were opened with the tokens that just ran out.
+        hub.closeStudent(student.id);
+        return ok({ sessionsExpired });
+      },
     );
 
     app.get('/api/features', { schema: { response: { 200: envelope(FeatureSwitches) } } }, async () => ok(await catalogue.features()));
