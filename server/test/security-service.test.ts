@@ -1,4 +1,5 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { get } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -175,16 +176,16 @@ describe('security headers', () => {
     expect(headers['content-security-policy']).toMatch(/frame-ancestors 'none'/);
   });
 
-  it('the policy allows what the client uses and no other origin', async () => {
-    const app = await testApp({ clientDir });
+  it('the policy allows what the client uses, pictures from where links point, and no other origin', async () => {
+    const app = await testApp({ clientDir, settings: { port: 8080 } });
     const { headers } = await app.inject({ url: '/', headers: { host: '192.168.1.20:8080' } });
     expect(policyOf(headers)).toEqual({
       'default-src': ["'self'"],
       'script-src': ["'self'"],
       'script-src-attr': ["'none'"],
       'style-src': ["'self'", "'unsafe-inline'"],
-      'img-src': ["'self'", 'data:', 'blob:'],
-      'media-src': ["'self'", 'blob:'],
+      'img-src': ["'self'", 'data:', 'blob:', 'http://127.0.0.1:8080'],
+      'media-src': ["'self'", 'blob:', 'http://127.0.0.1:8080'],
       'font-src': ["'self'", 'data:'],
       'connect-src': ["'self'", 'ws://192.168.1.20:8080'],
       'object-src': ["'none'"],
@@ -207,7 +208,7 @@ describe('security headers', () => {
   it('an https PUBLIC_URL is allowed for pictures and the channel, and asks browsers to keep to https', async () => {
     const app = await testApp({ settings: { publicUrl: 'https://school.example' } });
     const { headers } = await app.inject({ url: '/i/mobile/config/features' });
-    expect(headers['content-security-policy']).toMatch(/img-src 'self' data: blob: https:\/\/school\.example;/);
+    expect(policyOf(headers)['img-src']).toEqual(["'self'", 'data:', 'blob:', 'https://school.example']);
     expect(headers['content-security-policy']).toMatch(/connect-src [^;]*wss:\/\/school\.example/);
     expect(headers['strict-transport-security']).toMatch(/max-age=31536000/);
   });
@@ -349,5 +350,44 @@ describe('session channel housekeeping', () => {
     const response = await app.inject({ url: `/i/infra/ws?${query(accessToken)}` });
     expect({ status: response.statusCode, body: response.json() }).toEqual({ status: 401, body: { code: 401, msg: '登录状态已过期，请重新登录', data: null } });
     expect(log.text()).not.toMatch(/TypeError|"level":50/);
+  });
+});
+
+describe('links in answers', () => {
+  interface Banner {
+    picUrl: string;
+  }
+  // node:http rather than fetch, which will not send a Host of the caller's choosing.
+  const pictureOrigins = async (origin: string, host?: string): Promise<string[]> => {
+    const text = await new Promise<string>((resolve, reject) => {
+      get(`${origin}/i/mobile/banner/list?position=6`, host ? { headers: { host } } : {}, (response) => {
+        let body = '';
+        response.on('data', (chunk: Buffer) => (body += chunk.toString()));
+        response.on('end', () => resolve(body));
+      }).once('error', reject);
+    });
+    const banners = (JSON.parse(text) as { data: Banner[] }).data;
+    expect(banners.length).toBeGreaterThan(0);
+    return [...new Set(banners.map((banner) => new URL(banner.picUrl).origin))];
+  };
+
+  it.each([
+    ['the configured address', { host: '127.0.0.1', port: 8080 }, 'http://127.0.0.1:8080'],
+    ['PUBLIC_URL', { publicUrl: 'https://school.example' }, 'https://school.example'],
+    ['the address the caller reached, when listening on every address', { host: '0.0.0.0', port: 8080 }, 'http://127.0.0.1:8080'],
+  ])('a forged Host does not decide them: they follow %s', async (_label, settings, origin) => {
+    const app = await testApp({ settings });
+    const answer = await call<Banner[]>(app, 'GET', '/i/mobile/banner/list?position=6', { headers: { host: 'evil.example' } });
+    for (const { picUrl } of answer.body.data ?? []) expect(new URL(picUrl).origin).toBe(origin);
+  });
+
+  it('a phone on the LAN gets links to the address it used when the service listens on every address', async () => {
+    const app = await testApp({ settings: { host: '0.0.0.0' } });
+    await app.listen({ port: 0, host: '0.0.0.0' });
+    const { port } = app.server.address() as AddressInfo;
+    // 127.0.0.2 stands in for the machine's LAN address: another address of this machine the phone reached.
+    expect(await pictureOrigins(`http://127.0.0.2:${port}`)).toEqual([`http://127.0.0.2:${port}`]);
+    expect(await pictureOrigins(`http://127.0.0.2:${port}`, 'evil.example')).toEqual([`http://127.0.0.2:${port}`]);
+    expect(await pictureOrigins(`http://127.0.0.1:${port}`, `localhost:${port}`)).toEqual([`http://localhost:${port}`]);
   });
 });

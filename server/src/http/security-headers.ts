@@ -2,7 +2,7 @@ import helmet from '@fastify/helmet';
 import type { FastifyInstance } from 'fastify';
 import type { IncomingMessage } from 'node:http';
 import type { Settings } from '../settings.js';
-import { HOST_HEADER } from './public-url.js';
+import { HOST_HEADER, linkOrigin } from './public-url.js';
 
 /** The channel's own address (ws:// beside http://); older Safari does not count it as 'self'. */
 function ownSocketOrigin(request: IncomingMessage): string {
@@ -14,8 +14,9 @@ function ownSocketOrigin(request: IncomingMessage): string {
 
 /** Security headers on every answer; the policy allows what the built client uses and nothing more. */
 export async function registerSecurityHeaders(app: FastifyInstance, settings: Settings): Promise<void> {
-  // Links in answers may name PUBLIC_URL rather than the address the page came from.
-  const publicOrigin = settings.publicUrl ? [settings.publicUrl] : [];
+  // Picture links name PUBLIC_URL or the address the caller reached, which may not be how the page was addressed.
+  const links = (request: IncomingMessage): string =>
+    linkOrigin({ host: request.headers.host, localAddress: request.socket.localAddress, localPort: request.socket.localPort }, settings);
   const publicSocket = settings.publicUrl ? [settings.publicUrl.replace(/^http/i, 'ws')] : [];
   const https = settings.publicUrl.startsWith('https://');
 
@@ -28,10 +29,10 @@ export async function registerSecurityHeaders(app: FastifyInstance, settings: Se
         scriptSrcAttr: ["'none'"],
         // Ionic's components set style attributes and inline style sheets.
         styleSrc: ["'self'", "'unsafe-inline'"],
-        imgSrc: ["'self'", 'data:', 'blob:', ...publicOrigin],
-        mediaSrc: ["'self'", 'blob:', ...publicOrigin],
+        imgSrc: ["'self'", 'data:', 'blob:', links],
+        mediaSrc: ["'self'", 'blob:', links],
         fontSrc: ["'self'", 'data:'],
-        connectSrc: ["'self'", ownSocketOrigin, ...publicOrigin, ...publicSocket],
+        connectSrc: ["'self'", ownSocketOrigin, ...(settings.publicUrl ? [settings.publicUrl] : []), ...publicSocket],
         objectSrc: ["'none'"],
         baseUri: ["'self'"],
         formAction: ["'self'"],
