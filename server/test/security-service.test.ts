@@ -8,6 +8,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, describe, expect, it } from 'vitest';
 import { aStudentInAClass, signedIn } from './builders.js';
 import { WebSocket } from 'ws';
+import { openDatabase } from '../src/db/database.js';
 import { call, type Clock, consoleKey, listen, logCapture, manualClock, openChannel, type OpenSocket, smsCode, STUDENT_WITH_CLASS, testApp } from './harness.js';
 
 const FORBIDDEN = { status: 403, code: 403 };
@@ -389,5 +390,19 @@ describe('links in answers', () => {
     expect(await pictureOrigins(`http://127.0.0.2:${port}`)).toEqual([`http://127.0.0.2:${port}`]);
     expect(await pictureOrigins(`http://127.0.0.2:${port}`, 'evil.example')).toEqual([`http://127.0.0.2:${port}`]);
     expect(await pictureOrigins(`http://127.0.0.1:${port}`, `localhost:${port}`)).toEqual([`http://localhost:${port}`]);
+  });
+});
+
+describe('the data file', () => {
+  it('syncs every commit, so an answered write survives a power cut', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'data-'));
+    try {
+      const db = openDatabase(join(dir, 'teaching.sqlite'));
+      // 2 is FULL; NORMAL (1) in WAL mode may lose the last commits when the machine loses power.
+      expect({ journal: db.pragma('journal_mode', { simple: true }), synchronous: db.pragma('synchronous', { simple: true }) }).toEqual({ journal: 'wal', synchronous: 2 });
+      db.close();
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
