@@ -156,7 +156,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   if (options.seed ?? true) await seedIfEmpty(context);
 
   installErrorHandling(app);
-  await registerSecurityHeaders(app, settings);
+  registerSecurityHeaders(app, settings);
   // Answers of 1 KB and more; brotli at a middle quality costs little time per request. Client files come precompressed.
   await app.register(compress, { threshold: 1024, encodings: ['br', 'gzip'], brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 4 } } });
   await app.register(cors, { origin: settings.corsOrigins, methods: ['GET', 'HEAD', 'POST', 'PUT', 'DELETE'], credentials: false });

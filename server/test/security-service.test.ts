@@ -203,7 +203,7 @@ describe('security headers', () => {
     const { headers } = await app.inject({ url: '/i/mobile/config/features', headers: { host: "x; script-src 'unsafe-inline'" } });
     const policy = policyOf(headers);
     expect(policy['script-src']).toEqual(["'self'"]);
-    expect(policy['connect-src']).toEqual(["'self'", "'self'"]);
+    expect(policy['connect-src']).toEqual(["'self'"]);
   });
 
   it('an https PUBLIC_URL is allowed for pictures and the channel, and asks browsers to keep to https', async () => {

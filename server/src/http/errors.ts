@@ -48,11 +48,14 @@ export function installErrorHandling(app: FastifyInstance): void {
 
   // Plugins answer some refusals on their own (a CORS preflight without Origin gets text); the app reads only envelopes.
   // Registered before compression, so what is replaced here is never an encoded body.
-  app.addHook('onSend', async (_request, reply, payload) => {
+  app.addHook('onSend', (_request, reply, payload, done) => {
     const status = reply.statusCode;
-    if (status < 400 || status >= 500 || /\bjson\b/.test(String(reply.getHeader('content-type') ?? ''))) return payload;
+    if (status < 400 || status >= 500 || /\bjson\b/.test(String(reply.getHeader('content-type') ?? ''))) {
+      done(null, payload);
+      return;
+    }
     reply.type('application/json; charset=utf-8');
-    return JSON.stringify(refusalBody(status));
+    done(null, JSON.stringify(refusalBody(status)));
   });
 }
 
