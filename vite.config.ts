@@ -2,6 +2,7 @@ import { fileURLToPath, URL } from 'node:url';
 import vue from '@vitejs/plugin-vue';
 import { defineConfig } from 'vite';
 import { ionicComponentsPerModule } from './build/ionic-components.ts';
+import { precompress } from './build/precompress.ts';
 
 // @ionic/core declares no `sideEffects`, so without this every Ionic component lands in the entry chunk.
 export const ionicComponentsAreSideEffectFree = (id: string): boolean | undefined =>
@@ -10,7 +11,7 @@ export const ionicComponentsAreSideEffectFree = (id: string): boolean | undefine
 const apiTarget = process.env.API_TARGET ?? 'http://127.0.0.1:8080';
 
 export default defineConfig({
-  plugins: [vue(), ionicComponentsPerModule()],
+  plugins: [vue(), ionicComponentsPerModule(), precompress()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
     target: 'es2020',

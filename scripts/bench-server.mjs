@@ -62,10 +62,18 @@ async function waitForHttp(url, child) {
   throw new Error(`${url} did not answer in 30 s`);
 }
 
+// Console changes need the key of the service run.
+let consoleKey;
 async function api(origin, method, path, { body, token } = {}) {
+  const changesConsole = path.startsWith('/dev/api/') && method !== 'GET';
+  if (changesConsole) consoleKey ??= (await api(origin, 'GET', '/dev/api/key')).key;
   const response = await fetch(`${origin}${path}`, {
     method,
-    headers: { ...(body ? { 'content-type': 'application/json' } : {}), ...(token ? { token } : {}) },
+    headers: {
+      ...(body ? { 'content-type': 'application/json' } : {}),
+      ...(token ? { token } : {}),
+      ...(changesConsole ? { 'x-console-key': consoleKey } : {}),
+    },
     body: body ? JSON.stringify(body) : undefined,
   });
   const envelope = await response.json();

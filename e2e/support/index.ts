@@ -160,8 +160,12 @@ export interface NotificationTarget {
 
 /** The teacher console's API, as the journeys drive it. */
 export function consoleApi(request: APIRequestContext) {
-  const call = async <T>(method: 'get' | 'post' | 'put', path: string, data?: object): Promise<T> =>
-    envelope<T>(await request[method](`/dev/api${path}`, data === undefined ? {} : { data }), `console ${method.toUpperCase()} ${path}`);
+  // Changes need the key of the running service (a new one at each start), which the console hands only to callers on this machine.
+  const consoleKey = async (): Promise<string> => (await envelope<{ key: string }>(await request.get('/dev/api/key'), 'console key')).key;
+  const call = async <T>(method: 'get' | 'post' | 'put', path: string, data?: object): Promise<T> => {
+    const headers = { 'x-console-key': await consoleKey() };
+    return envelope<T>(await request[method](`/dev/api${path}`, data === undefined ? { headers } : { data, headers }), `console ${method.toUpperCase()} ${path}`);
+  };
 
   const students = () => call<ConsoleStudent[]>('get', '/students');
   const studentId = async (accountOrMobile: string): Promise<number> => {

@@ -1,3 +1,5 @@
+import { constants as zlib } from 'node:zlib';
+import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
 import websocket from '@fastify/websocket';
@@ -26,7 +28,8 @@ import { openDatabase, type Db } from './db/database.js';
 import { devConsoleRoutes } from './dev/console.js';
 import { createExamRepository } from './exams/repository.js';
 import { examRoutes } from './exams/routes.js';
-import { installErrorHandling } from './http/errors.js';
+import { clientErrorHandler, frameworkErrors, installErrorHandling } from './http/errors.js';
+import { registerSecurityHeaders } from './http/security-headers.js';
 import { createSignIn } from './http/sign-in.js';
 import { validatorCompiler } from './http/validation.js';
 import { requestSerializer } from './logging.js';
@@ -36,7 +39,7 @@ import { createQuestionRepository } from './practice/repository.js';
 import { practiceRoutes } from './practice/routes.js';
 import { SessionHub } from './realtime/hub.js';
 import { createNotices } from './realtime/notices.js';
-import { sessionSocketRoutes } from './realtime/session-socket.js';
+import { channelErrorHandler, sessionSocketRoutes } from './realtime/session-socket.js';
 import { seedIfEmpty } from './seed.js';
 import { loadSettings, type Settings } from './settings.js';
 import { registerWeb } from './web.js';
@@ -70,6 +73,25 @@ function loggerOptions(logger: BuildOptions['logger'], settings: Settings): Fast
   return { ...base, serializers: { req: requestSerializer } };
 }
 
+const SECOND = 1000;
+
+/**
+ * A slow or silent client cannot hold a connection: headers and the whole request must arrive in time and idle
+ * keep-alive connections close. Session channels are upgraded sockets, outside these limits; their pings keep them honest.
+ */
+function connectionLimits(settings: Settings) {
+  const headersTimeout = settings.headersTimeoutSeconds * SECOND;
+  const requestTimeout = Math.max(settings.requestTimeoutSeconds * SECOND, headersTimeout);
+  return {
+    // Node looks for overdue requests every this often (30 s by default, which would let a trickle stay twice as long).
+    http: { headersTimeout, requestTimeout, connectionsCheckingInterval: Math.min(headersTimeout, SECOND) },
+    requestTimeout,
+    keepAliveTimeout: settings.keepAliveTimeoutSeconds * SECOND,
+    // A backstop for a socket on which nothing moves, such as a client that stops reading its answer.
+    connectionTimeout: 2 * requestTimeout,
+  };
+}
+
 function createRepositories(db: Db): Repositories {
   const signedIn = new SignedInCache();
   return {
@@ -89,7 +111,7 @@ function createRepositories(db: Db): Repositories {
 function createContext(settings: Settings, now: () => number, log: FastifyInstance['log']): AppContext {
   const db = openDatabase(settings.dataFile);
   const repositories = createRepositories(db);
-  const hub = new SessionHub();
+  const hub = new SessionHub({ socketsPerSession: settings.socketsPerSession });
   const sessions = createSessionService(repositories.sessions, repositories.students, hub, settings, now);
   const smsOutbox = createSmsOutbox(settings.devMode, log);
   const keyed = keyedHash(loadServerSecret(settings));
@@ -124,7 +146,11 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     bodyLimit: BODY_LIMIT,
     // Lets /i/mobile/x/ and /i/mobile/x answer alike.
     routerOptions: { ignoreTrailingSlash: true },
+    ...connectionLimits(settings),
+    frameworkErrors,
+    clientErrorHandler,
   });
+  app.server.maxConnections = settings.maxConnections;
 
   app.setValidatorCompiler(validatorCompiler);
   if (options.onRoute) app.addHook('onRoute', options.onRoute);
@@ -133,6 +159,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   app.decorate('context', context);
   app.decorateRequest('auth', null);
   // Students' sockets are told why before the server stops; the database closes after the last request.
+  context.hub.startSweeping(settings.socketPingSeconds * SECOND);
   app.addHook('preClose', async () => {
     context.hub.closeAll();
   });
@@ -143,8 +170,11 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   if (options.seed ?? true) await seedIfEmpty(context);
 
   installErrorHandling(app);
+  registerSecurityHeaders(app, settings);
+  // Answers of 1 KB and more; brotli at a middle quality costs little time per request. Client files come precompressed.
+  await app.register(compress, { threshold: 1024, encodings: ['br', 'gzip'], brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 4 } } });
   await app.register(cors, { origin: settings.corsOrigins, methods: ['GET', 'HEAD', 'POST', 'PUT', 'DELETE'], credentials: false });
-  await app.register(websocket, { options: { maxPayload: 64 * 1024 } });
+  await app.register(websocket, { options: { maxPayload: 64 * 1024 }, errorHandler: channelErrorHandler });
   // Only the routes that ask for it in their config are limited.
   await app.register(rateLimit, { global: false });
 

@@ -40,6 +40,18 @@ export interface Settings {
   smsDailyPerMobile: number;
   /** How long a just-spent refresh token still yields the pair it was exchanged for. */
   refreshGraceSeconds: number;
+  /** A request's headers must all arrive within this. */
+  headersTimeoutSeconds: number;
+  /** A whole request, body included, must arrive within this. */
+  requestTimeoutSeconds: number;
+  /** An idle keep-alive connection is closed after this. */
+  keepAliveTimeoutSeconds: number;
+  /** Open connections at most, session channels included; more are refused at once. */
+  maxConnections: number;
+  /** Session channels are pinged this often; one that has not answered by the next ping is dropped. */
+  socketPingSeconds: number;
+  /** Channels one session may keep open; a new one beyond closes its oldest. */
+  socketsPerSession: number;
 }
 
 const repoRoot = fileURLToPath(new URL('../../', import.meta.url));
@@ -113,5 +125,11 @@ export function loadSettings(env: Env = process.env): Settings {
     smsDailyPerAddress: whole(env, 'SMS_DAILY_PER_ADDRESS', 200, 1),
     smsDailyPerMobile: whole(env, 'SMS_DAILY_PER_MOBILE', 10, 1),
     refreshGraceSeconds: whole(env, 'REFRESH_GRACE_SECONDS', 30, 0),
+    headersTimeoutSeconds: whole(env, 'HEADERS_TIMEOUT_SECONDS', 10, 1, 3600),
+    requestTimeoutSeconds: whole(env, 'REQUEST_TIMEOUT_SECONDS', 30, 1, 3600),
+    keepAliveTimeoutSeconds: whole(env, 'KEEP_ALIVE_TIMEOUT_SECONDS', 10, 1, 3600),
+    maxConnections: whole(env, 'MAX_CONNECTIONS', 2000, 1),
+    socketPingSeconds: whole(env, 'SOCKET_PING_SECONDS', 30, 1, 3600),
+    socketsPerSession: whole(env, 'SOCKETS_PER_SESSION', 5, 1, 100),
   };
 }

@@ -1,11 +1,29 @@
 import { existsSync } from 'node:fs';
-import { join } from 'node:path';
-import fastifyStatic from '@fastify/static';
-import type { FastifyInstance } from 'fastify';
+import { basename, join } from 'node:path';
+import fastifyStatic, { type SetHeadersResponse } from '@fastify/static';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import { notFoundBody } from './http/errors.js';
 
 // Paths the app's router never owns: they answer 404 instead of the app's page.
 const NOT_CLIENT = /^\/(?:i|dev|media)(?:\/|$)/;
+
+// Vite writes only content-hashed names into assets/ ("index-DQklBp9X.js"), so a name there never changes its bytes.
+const ASSETS_DIR = `${join('/', 'assets')}/`;
+const HASHED_NAME = /-[\w-]{8}\.\w+(?:\.br|\.gz)?$/;
+
+export const IMMUTABLE = 'public, max-age=31536000, immutable';
+
+/** A year for hashed assets; everything else (the page, the icon) is checked each time so a new build shows up. */
+function clientCacheHeaders(res: SetHeadersResponse, path: string): void {
+  const hashed = path.includes(ASSETS_DIR) && HASHED_NAME.test(basename(path));
+  res.setHeader('cache-control', hashed ? IMMUTABLE : 'no-cache');
+}
+
+/** The .br and .gz variants share the URL of the file, so caches must key on what the browser accepts. */
+function varyOnEncoding(reply: FastifyReply): void {
+  const vary = [reply.getHeader('vary') ?? []].flat().join(', ');
+  if (!/accept-encoding/i.test(vary)) reply.header('vary', vary ? `${vary}, accept-encoding` : 'accept-encoding');
+}
 
 /** The media files, and the built client with its history fallback when a client directory is given. */
 export async function registerWeb(app: FastifyInstance, options: { mediaDir: string; clientDir?: string }): Promise<void> {
@@ -14,16 +32,23 @@ export async function registerWeb(app: FastifyInstance, options: { mediaDir: str
   const clientDir = options.clientDir;
   const hasClient = clientDir !== undefined && existsSync(join(clientDir, 'index.html'));
   if (hasClient) {
-    await app.register(fastifyStatic, {
-      root: clientDir,
-      prefix: '/',
-      decorateReply: false,
-      wildcard: true,
-      index: ['index.html'],
-      // Hashed assets may be kept; the page itself must be checked each time so a new build shows up.
-      setHeaders: (res, path) => {
-        res.setHeader('cache-control', path.includes(`${join('/', 'assets')}/`) ? 'public, max-age=31536000, immutable' : 'no-cache');
-      },
+    await app.register(async (client) => {
+      client.addHook('onSend', async (_request, reply, payload) => {
+        varyOnEncoding(reply);
+        return payload;
+      });
+      await client.register(fastifyStatic, {
+        root: clientDir,
+        prefix: '/',
+        decorateReply: false,
+        wildcard: true,
+        index: ['index.html'],
+        // The build writes .br and .gz beside each file; they go out as they are.
+        preCompressed: true,
+        // Its own Cache-Control would overwrite the one set here.
+        cacheControl: false,
+        setHeaders: clientCacheHeaders,
+      });
     });
   }
 
@@ -31,7 +56,8 @@ export async function registerWeb(app: FastifyInstance, options: { mediaDir: str
     const path = request.url.split('?')[0] ?? '';
     const wantsPage = (request.method === 'GET' || request.method === 'HEAD') && !NOT_CLIENT.test(path);
     if (hasClient && wantsPage) {
-      return reply.header('cache-control', 'no-cache').sendFile('index.html', clientDir);
+      varyOnEncoding(reply);
+      return reply.header('cache-control', 'no-cache').sendFile('index.html', clientDir, { cacheControl: false });
     }
     return reply.status(404).send(notFoundBody());
   });

@@ -1,4 +1,6 @@
+import type { AddressInfo } from 'node:net';
 import { describe, expect, it } from 'vitest';
+import type { Envelope } from '../src/http/envelope.js';
 import { aClass, aStudent, signedIn } from './builders.js';
 import { call, signIn, STUDENT_WITHOUT_CLASS, testApp } from './harness.js';
 
@@ -21,7 +23,7 @@ interface BannerItem {
 
 describe('picture links', () => {
   it.each([
-    ['the host the phone used', {}, { host: '192.168.1.8:8080' }, 'http://192.168.1.8:8080'],
+    ['the configured address, whatever Host the caller names', { port: 8080 }, { host: '192.168.1.8:8080' }, 'http://127.0.0.1:8080'],
     ['the configured public address over any host', { publicUrl: 'https://school.example' }, { host: '192.168.1.8:8080' }, 'https://school.example'],
     ['the listening address when the host header is forged', { host: '127.0.0.1', port: 8080 }, { host: 'evil.example/"><script>' }, 'http://127.0.0.1:8080'],
   ])('banners and classes use %s', async (_label, settings, headers, origin) => {
@@ -56,15 +58,18 @@ describe('the class list', () => {
   });
 
   it('lists a class opened meanwhile on the next request, and gives each address its own links', async () => {
-    const app = await testApp();
+    // Listening on every address, links follow the address each caller reached (127.0.0.2 stands in for the LAN).
+    const app = await testApp({ settings: { host: '0.0.0.0' } });
+    await app.listen({ port: 0, host: '0.0.0.0' });
+    const { port } = app.server.address() as AddressInfo;
     const { accessToken } = await signedIn(app, await aStudent(app));
-    const list = async (host: string) => (await call<ClassItem[]>(app, 'GET', '/i/mobile/dept/list', { token: accessToken, headers: { host } })).body.data ?? [];
-    const before = await list('192.168.1.8:8080');
+    const list = async (address: string) => ((await (await fetch(`http://${address}:${port}/i/mobile/dept/list`, { headers: { token: accessToken } })).json()) as Envelope<ClassItem[]>).data ?? [];
+    const before = await list('127.0.0.2');
     const opened = await aClass(app, { coverPath: 'covers/class-1.svg' });
-    const after = await list('192.168.1.8:8080');
+    const after = await list('127.0.0.2');
     expect(after.map((item) => item.id)).toEqual([...before.map((item) => item.id), opened.id]);
-    expect(after.at(-1)?.coverImage).toBe('http://192.168.1.8:8080/media/covers/class-1.svg');
-    expect((await list('10.0.0.2:8080')).at(-1)?.coverImage).toBe('http://10.0.0.2:8080/media/covers/class-1.svg');
+    expect(after.at(-1)?.coverImage).toBe(`http://127.0.0.2:${port}/media/covers/class-1.svg`);
+    expect((await list('127.0.0.3')).at(-1)?.coverImage).toBe(`http://127.0.0.3:${port}/media/covers/class-1.svg`);
   });
 });
 

@@ -112,10 +112,26 @@ interface CallOptions {
   remoteAddress?: string;
 }
 
-/** One request through `inject`, its JSON envelope parsed. */
+const consoleKeys = new WeakMap<FastifyInstance, Promise<string>>();
+
+/** The console key of this app, read where the console page reads it. */
+export function consoleKey(app: FastifyInstance): Promise<string> {
+  let key = consoleKeys.get(app);
+  if (!key) {
+    key = app.inject({ method: 'GET', url: '/dev/api/key' }).then((response) => response.json<Envelope<{ key: string }>>().data?.key ?? '');
+    consoleKeys.set(app, key);
+  }
+  return key;
+}
+
+/** One request through `inject`, its JSON envelope parsed. Console requests carry the console's key, as its page sends them. */
 export async function call<T = unknown>(app: FastifyInstance, method: InjectOptions['method'], url: string, options: CallOptions = {}): Promise<Answer<T>> {
   const hasBody = options.body !== undefined;
-  const headers: Record<string, string> = { ...(hasBody ? { 'content-type': 'application/json' } : {}), ...options.headers };
+  const headers: Record<string, string> = {
+    ...(hasBody ? { 'content-type': 'application/json' } : {}),
+    ...(url.startsWith('/dev/') ? { 'x-console-key': await consoleKey(app) } : {}),
+    ...options.headers,
+  };
   if (options.token !== undefined) headers.token = options.token;
   const response = await app.inject({
     method,

@@ -13,8 +13,10 @@ export function openDatabase(file: string): Db {
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
-  // WAL keeps readers and the one writer apart; NORMAL is durable across process crashes.
-  db.pragma('synchronous = NORMAL');
+  // WAL keeps readers and the one writer apart. FULL syncs the log at every commit, so an answered write
+  // (a registration, a purchase) survives a power cut too; NORMAL could drop the last ones. It costs a
+  // fraction of a millisecond per write, which this service's write rate affords.
+  db.pragma('synchronous = FULL');
   migrate(db);
   return db;
 }

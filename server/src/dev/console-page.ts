@@ -7,20 +7,37 @@ export const CONSOLE_PAGE = `<!doctype html>
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>青禾书院 · 教师控制台</title>
 <style>
+  *, *::before, *::after { box-sizing: border-box; }
   body { font-family: system-ui, sans-serif; margin: 0; background: #f4f7f5; color: #1d2b24; }
   header { background: #1f9d74; color: #fff; padding: 14px 24px; font-size: 18px; }
   main { padding: 16px 24px; display: grid; gap: 16px; max-width: 1100px; }
-  section { background: #fff; border-radius: 10px; padding: 14px 18px; box-shadow: 0 1px 3px rgba(0,0,0,.08); }
+  section { background: #fff; border-radius: 10px; padding: 14px 18px; box-shadow: 0 1px 3px rgba(0,0,0,.08); min-width: 0; }
   h2 { font-size: 16px; margin: 0 0 10px; }
   table { border-collapse: collapse; width: 100%; font-size: 14px; }
   th, td { text-align: left; padding: 6px 8px; border-bottom: 1px solid #e6ece8; }
-  button { margin: 2px; padding: 4px 10px; border-radius: 6px; border: 1px solid #1f9d74; background: #fff; color: #1f9d74; cursor: pointer; }
+  button { margin: 2px; padding: 4px 10px; border-radius: 6px; border: 1px solid #1f9d74; background: #fff; color: #1f9d74; cursor: pointer; white-space: nowrap; }
   button.danger { border-color: #d9534f; color: #d9534f; }
-  label { margin-right: 16px; }
-  input[type=text], select, textarea { padding: 4px 6px; margin: 2px 6px 2px 0; }
-  textarea { width: 100%; box-sizing: border-box; }
+  label { margin-right: 16px; display: inline-block; }
+  input[type=text], select, textarea { padding: 4px 6px; margin: 2px 6px 2px 0; max-width: 100%; }
+  textarea { width: 100%; }
   #status { min-height: 1.4em; color: #1f9d74; }
   .revoked { color: #d9534f; }
+  .key { font-size: 12px; color: #5b6b63; overflow-wrap: anywhere; margin: 0; }
+  /* A phone: each student becomes a card of label-value lines, so nothing runs off the side. */
+  @media (max-width: 640px) {
+    header { padding: 12px 16px; font-size: 16px; }
+    main { padding: 12px; gap: 12px; }
+    section { padding: 12px; }
+    thead { display: none; }
+    table, tbody, tr, td { display: block; }
+    tr { border-bottom: 1px solid #e6ece8; padding: 6px 0; }
+    td { display: flex; align-items: baseline; gap: 8px; border: 0; padding: 3px 0; overflow-wrap: anywhere; }
+    td::before { content: attr(data-label); flex: 0 0 4.5em; color: #5b6b63; }
+    td.actions { flex-wrap: wrap; }
+    td.actions::before { flex-basis: 100%; }
+    input[type=text], select { width: 100%; margin-right: 0; }
+    label { display: block; margin: 4px 0; }
+  }
 </style>
 </head>
 <body>
@@ -67,6 +84,7 @@ export const CONSOLE_PAGE = `<!doctype html>
     <button id="smsLookup">查看最新验证码</button>
     <span id="smsResult"></span>
   </section>
+  <p class="key">控制台密钥（本次启动有效，命令行调用时放在 x-console-key 请求头）：<code id="key"></code></p>
 </main>
 <script src="/dev/console.js"></script>
 </body>
@@ -77,17 +95,28 @@ export const CONSOLE_SCRIPT = `'use strict';
 const $ = (id) => document.getElementById(id);
 const say = (text) => { $('status').textContent = text; };
 
+// Every change carries the key of this run; only the console's own page can read it.
+const consoleKey = fetch('/dev/api/key').then((r) => r.json()).then((a) => {
+  if (a.code !== 0) throw new Error(a.msg);
+  $('key').textContent = a.data.key;
+  return a.data.key;
+});
+
 async function call(method, path, body) {
-  const init = { method, headers: {} };
+  const init = { method, headers: { 'x-console-key': await consoleKey } };
   if (body !== undefined) { init.headers['content-type'] = 'application/json'; init.body = JSON.stringify(body); }
   const answer = await (await fetch('/dev/api' + path, init)).json();
   if (answer.code !== 0) throw new Error(answer.msg || '操作失败');
   return answer.data;
 }
 
+// Each cell names its column, so a phone can show it as a line of a card.
+const columns = [...document.querySelectorAll('thead th')].map((th) => th.textContent);
+
 function cell(row, text, className) {
   const td = document.createElement('td');
   td.textContent = text;
+  td.dataset.label = columns[row.children.length] || '';
   if (className) td.className = className;
   row.appendChild(td);
   return td;
@@ -113,7 +142,7 @@ async function loadStudents() {
     cell(row, s.mobile);
     cell(row, s.accessRevoked ? (s.enrolledClassName || '') + '（已撤销）' : (s.className || '未加入'), s.accessRevoked ? 'revoked' : '');
     cell(row, String(s.onlineSockets));
-    const actions = cell(row, '');
+    const actions = cell(row, '', 'actions');
     if (s.accessRevoked) {
       button(actions, '恢复听课权限', () => call('POST', '/students/' + s.userId + '/restore-access').then(() => say('已恢复 ' + s.account)));
     } else if (s.enrolledClassId) {

@@ -1,3 +1,4 @@
+import { randomBytes, timingSafeEqual } from 'node:crypto';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { profileSummary } from '../accounts/profile-routes.js';
@@ -7,10 +8,21 @@ import { liveSessionConsoleRoutes } from '../courses/console-routes.js';
 import { ApiError, Codes, ok } from '../http/envelope.js';
 import { done, envelope, IdParams } from '../http/schemas.js';
 import { CONSOLE_PAGE, CONSOLE_SCRIPT } from './console-page.js';
-import { isLoopbackCaller } from './loopback.js';
-import { ConsoleClass, ConsoleStudent, FeaturesBody, NotificationBody, NotificationsSent, RevokeBody, SmsMessage, SmsQuery } from './schemas.js';
+import { isConsolesOwnPage, isLoopbackCaller } from './loopback.js';
+import { ConsoleClass, ConsoleKey, ConsoleStudent, FeaturesBody, NotificationBody, NotificationsSent, RevokeBody, SmsMessage, SmsQuery } from './schemas.js';
 
 const notFound = (what: string): ApiError => new ApiError(Codes.notFound, `${what}不存在`, 404);
+const forbidden = (msg: string): ApiError => new ApiError(Codes.forbidden, msg, 403);
+
+/** The console's header that proves a state-changing request comes from somebody who could read the console. */
+export const CONSOLE_KEY_HEADER = 'x-console-key';
+const READS = new Set(['GET', 'HEAD']);
+
+function sameKey(given: string | string[] | undefined, key: Buffer): boolean {
+  if (typeof given !== 'string') return false;
+  const bytes = Buffer.from(given);
+  return bytes.length === key.length && timingSafeEqual(bytes, key);
+}
 
 /** The teacher console at /dev and its JSON API; only for callers on this machine, only in dev mode. */
 export function devConsoleRoutes(context: AppContext): FastifyPluginAsyncTypebox {
@@ -23,18 +35,21 @@ export function devConsoleRoutes(context: AppContext): FastifyPluginAsyncTypebox
     return student;
   };
 
+  // New at every start, so a key seen once does not open a later run.
+  const key = randomBytes(24).toString('base64url');
+  const keyBytes = Buffer.from(key);
+
   return async (app) => {
     app.addHook('onRequest', async (request) => {
-      if (!isLoopbackCaller(request)) throw new ApiError(Codes.forbidden, '教师控制台仅限本机访问', 403);
+      if (!isLoopbackCaller(request) || !isConsolesOwnPage(request)) throw forbidden('教师控制台仅限本机访问');
+      // A page elsewhere can still send a blind POST; it cannot read the key, which only same-origin reads answer.
+      if (!READS.has(request.method) && !sameKey(request.headers[CONSOLE_KEY_HEADER], keyBytes)) throw forbidden('控制台密钥不正确');
     });
 
-    app.get('/', async (_request, reply) =>
-      reply
-        .type('text/html; charset=utf-8')
-        .header('content-security-policy', "default-src 'self'; style-src 'self' 'unsafe-inline'")
-        .send(CONSOLE_PAGE),
-    );
+    app.get('/', async (_request, reply) => reply.type('text/html; charset=utf-8').send(CONSOLE_PAGE));
     app.get('/console.js', async (_request, reply) => reply.type('text/javascript; charset=utf-8').send(CONSOLE_SCRIPT));
+
+    app.get('/api/key', { schema: { response: { 200: envelope(ConsoleKey) } } }, async () => ok({ key }));
 
     app.get('/api/students', { schema: { response: { 200: envelope(Type.Array(ConsoleStudent)) } } }, async () =>
       ok(
@@ -72,7 +87,13 @@ export function devConsoleRoutes(context: AppContext): FastifyPluginAsyncTypebox
     app.post(
       '/api/students/:id/expire-access-token',
       { schema: { params: IdParams, response: { 200: envelope(Type.Object({ sessionsExpired: Type.Integer() })) } } },
-      async (request) => ok({ sessionsExpired: await sessions.expireAccessOf((await studentOrThrow(request.params.id)).id) }),
+      async (request) => {
+        const student = await studentOrThrow(request.params.id);
+        const sessionsExpired = await sessions.expireAccessOf(student.id);
+        // Their sockets were opened with the tokens that just ran out.
+        hub.closeStudent(student.id);
+        return ok({ sessionsExpired });
+      },
     );
 
     app.get('/api/features', { schema: { response: { 200: envelope(FeatureSwitches) } } }, async () => ok(await catalogue.features()));

@@ -14,6 +14,8 @@ export const ConsoleStudent = Type.Object({
   onlineSockets: Type.Integer(),
 });
 
+export const ConsoleKey = Type.Object({ key: Type.String() });
+
 export const ConsoleClass = Type.Object({ id: Type.Integer(), name: Type.String(), freeAccess: Type.Boolean(), price: Type.Number() });
 
 export const RevokeBody = Type.Object({ message: Type.Optional(Type.String({ maxLength: 200 })) });

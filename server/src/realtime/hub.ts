@@ -4,29 +4,55 @@ import type { WebSocket } from 'ws';
 export const CloseCodes = {
   sessionEnded: 4001,
   accessRevoked: 4003,
+  /** The session opened more sockets than it may keep; its oldest goes. */
+  tooManySockets: 4008,
   serverStopping: 1001,
 } as const;
+
+/** Whether the token a socket was opened with still signs its session in (not expired, signed out or rotated). */
+export type StillSignedIn = () => Promise<boolean>;
 
 interface Connection {
   socket: WebSocket;
   sessionId: number;
+  stillSignedIn: StillSignedIn;
+  /** Heard from since the last sweep (a pong or any frame). */
+  alive: boolean;
+}
+
+export interface HubOptions {
+  /** Sockets one session may keep open; a new one beyond closes the oldest. */
+  socketsPerSession: number;
 }
 
 /**
  * Keeps every student's open session sockets and pushes notices to them.
- * It knows nothing of the database: callers decide who gets what.
+ * It knows nothing of the database: callers decide who gets what, and whether a socket's token still holds.
  */
 export class SessionHub {
   private readonly byStudent = new Map<number, Set<Connection>>();
+  private timer: ReturnType<typeof setInterval> | undefined;
 
-  add(studentId: number, sessionId: number, socket: WebSocket): void {
-    const connection = { socket, sessionId };
+  constructor(private readonly options: HubOptions) {}
+
+  add(studentId: number, sessionId: number, socket: WebSocket, stillSignedIn: StillSignedIn): void {
+    const connection: Connection = { socket, sessionId, stillSignedIn, alive: true };
     let set = this.byStudent.get(studentId);
     if (!set) {
       set = new Set();
       this.byStudent.set(studentId, set);
     }
+    // A phone that changed networks reconnects while its old socket lingers: the oldest is the one to go.
+    const ofSession = [...set].filter((other) => other.sessionId === sessionId && other.socket.readyState === other.socket.OPEN);
+    for (const old of ofSession.slice(0, Math.max(0, ofSession.length - this.options.socketsPerSession + 1))) {
+      old.socket.close(CloseCodes.tooManySockets, 'too many sockets');
+    }
     set.add(connection);
+    const heard = () => {
+      connection.alive = true;
+    };
+    socket.on('pong', heard);
+    socket.on('message', heard);
     socket.once('close', () => {
       set.delete(connection);
       if (set.size === 0 && this.byStudent.get(studentId) === set) this.byStudent.delete(studentId);
@@ -61,7 +87,51 @@ export class SessionHub {
     this.closeWhere((connection) => ids.has(connection.sessionId), CloseCodes.sessionEnded, 'session ended');
   }
 
+  /** Closes every socket of the student, so the app rebinds with a token that still holds. */
+  closeStudent(studentId: number): void {
+    this.closeWhere((_connection, owner) => owner === studentId, CloseCodes.sessionEnded, 'session ended');
+  }
+
+  /**
+   * One round of housekeeping: a socket that has not answered since the last round is a half-open peer
+   * (a phone gone out of coverage) and is dropped; every other one is pinged, and closed when its token
+   * no longer holds, such as an access token that ran out while the socket stayed open.
+   */
+  async sweep(): Promise<void> {
+    const checks: Promise<void>[] = [];
+    for (const set of this.byStudent.values()) {
+      for (const connection of set) {
+        const { socket } = connection;
+        if (socket.readyState !== socket.OPEN) continue;
+        if (!connection.alive) {
+          socket.terminate();
+          continue;
+        }
+        connection.alive = false;
+        socket.ping();
+        checks.push(
+          connection.stillSignedIn().then(
+            (holds) => {
+              if (!holds) socket.close(CloseCodes.sessionEnded, 'session ended');
+            },
+            // The database may be closing with the service; the next round checks again.
+            () => undefined,
+          ),
+        );
+      }
+    }
+    await Promise.all(checks);
+  }
+
+  /** Sweeps every `intervalMs` until `closeAll`. */
+  startSweeping(intervalMs: number): void {
+    this.timer ??= setInterval(() => void this.sweep(), intervalMs);
+    this.timer.unref();
+  }
+
   closeAll(): void {
+    clearInterval(this.timer);
+    this.timer = undefined;
     this.closeWhere(() => true, CloseCodes.serverStopping, 'server stopping');
   }
 

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { mount } from '@vue/test-utils';
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { config, setConfig } from '@/config';
 import SafeHtml, { sanitizeHtml } from './SafeHtml.vue';
 
 describe('SafeHtml', () => {
@@ -33,6 +34,46 @@ describe('SafeHtml', () => {
 
   it.each(['data:text/html;base64,PHNjcmlwdD4=', 'vbscript:x', '/relative/page'])('drops the target of a %s link', (href) => {
     expect(sanitizeHtml(`<a href="${href}">x</a>`)).toBe('<a>x</a>');
+  });
+
+  it('opens image-map links in a new window too, and drops their scripts', () => {
+    expect(sanitizeHtml('<map name="m"><area href="https://qinghe.example/a" alt="a"><area href="javascript:alert(1)" alt="b"></map>')).toBe(
+      '<map name="m"><area href="https://qinghe.example/a" alt="a" target="_blank" rel="noopener noreferrer"><area alt="b"></map>',
+    );
+  });
+
+  describe('pictures and videos', () => {
+    const saved = { ...config };
+    beforeEach(() => setConfig({ serverBaseUrl: 'http://192.168.1.20:8080/i', realtimeUrl: 'ws://192.168.1.20:8080/i/infra/ws' }));
+    afterEach(() => setConfig(saved));
+
+    it.each([
+      ['the service’s own address', '<img src="http://192.168.1.20:8080/media/covers/a.jpg">'],
+      ['https', '<img src="https://cdn.qinghe.example/a.jpg">'],
+      ['a path on the service', '<img src="/media/covers/a.jpg">'],
+      ['a video with its poster', '<video src="https://cdn.qinghe.example/a.mp4" poster="/media/a.jpg"></video>'],
+    ])('load from %s', (_label, html) => {
+      expect(sanitizeHtml(html)).toBe(html);
+    });
+
+    it.each([
+      ['a plain-http tracking pixel', '<img src="http://tracker.example/p.gif?u=1" alt="x">', '<img alt="x">'],
+      ['another port of the same machine', '<img src="http://192.168.1.20:9000/p.gif">', '<img>'],
+      ['a data URL', '<img src="data:image/gif;base64,R0lGODlhAQABAAAAACw=">', '<img>'],
+      ['a remote video and its poster', '<video src="http://tracker.example/v.mp4" poster="http://tracker.example/p.jpg"></video>', '<video></video>'],
+      ['a remote video source', '<video><source src="http://tracker.example/v.mp4"></video>', '<video><source></video>'],
+    ])('drop %s', (_label, html, expected) => {
+      expect(sanitizeHtml(html)).toBe(expected);
+    });
+
+    it('keep only the srcset candidates that may load, and drop a srcset with none', () => {
+      expect(sanitizeHtml('<img srcset="/media/a.jpg 1x, http://tracker.example/a.jpg 2x, https://cdn.qinghe.example/a.jpg 3x">')).toBe(
+        '<img srcset="/media/a.jpg 1x, https://cdn.qinghe.example/a.jpg 3x">',
+      );
+      expect(sanitizeHtml('<picture><source srcset="http://tracker.example/a.jpg"><img src="/media/a.jpg"></picture>')).toBe(
+        '<picture><source><img src="/media/a.jpg"></picture>',
+      );
+    });
   });
 
   it('renders the sanitized markup and follows changes', async () => {
