@@ -1,19 +1,11 @@
 import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
-import { joinFreeClass, registerStudent, screenState, signIn } from './support';
+import { type ConsoleLiveSession, consoleApi, joinFreeClass, registerStudent, screenState, signIn } from './support';
 
 const COURSE = '高考数学压轴题精讲';
 const SECOND_COURSE = '高考议论文写作提分';
 
-interface ConsoleLiveSession {
-  id: number;
-  courseTitle: string;
-  title: string;
-  status: number;
-}
-
 async function liveSession(request: APIRequestContext, title: string): Promise<ConsoleLiveSession> {
-  const answer = (await (await request.get('/dev/api/live-sessions')).json()) as { data: ConsoleLiveSession[] };
-  const found = answer.data.find((session) => session.title === title);
+  const found = (await consoleApi(request).liveSessions()).find((session) => session.title === title);
   if (!found) throw new Error(`No live session ${title}`);
   return found;
 }
@@ -75,8 +67,7 @@ test('a lesson the console starts turns to 进入直播 on the open screen withi
   await expect(row.getByRole('button', { name: /^预约/ })).toBeVisible();
 
   const session = await liveSession(page.request, `${SECOND_COURSE} · 阶段复习`);
-  const started = await page.request.post(`/dev/api/live-sessions/${session.id}/start`);
-  expect(started.ok()).toBe(true);
+  await consoleApi(page.request).startLiveSession(session.id);
   await expect(row.getByRole('button', { name: /^进入直播/ })).toBeVisible({ timeout: 8000 });
   await row.getByRole('button', { name: /^进入直播/ }).click();
   await expect(page).toHaveURL(/\/pages\/live-stream\/index\?courseId=\d+&sessionId=\d+&antiRecordEnabled=true&antiScreenshotEnabled=true$/);

@@ -158,6 +158,13 @@ export interface NotificationTarget {
   all?: boolean;
 }
 
+export interface ConsoleLiveSession {
+  id: number;
+  courseTitle: string;
+  title: string;
+  status: number;
+}
+
 /** The teacher console's API, as the journeys drive it. */
 export function consoleApi(request: APIRequestContext) {
   // Changes need the key of the running service (a new one at each start), which the console hands only to callers on this machine.
@@ -182,6 +189,10 @@ export function consoleApi(request: APIRequestContext) {
     expireAccessToken: (id: number) => call<{ sessionsExpired: number }>('post', `/students/${id}/expire-access-token`),
     features: () => call<Features>('get', '/features'),
     setFeatures: (changes: Partial<Features>) => call<Features>('put', '/features', changes),
+    liveSessions: () => call<ConsoleLiveSession[]>('get', '/live-sessions'),
+    startLiveSession: (id: number) => call('post', `/live-sessions/${id}/start`),
+    endLiveSession: (id: number) => call('post', `/live-sessions/${id}/end`),
+    makeReplayReady: (id: number) => call('post', `/live-sessions/${id}/replay-ready`),
     notify: (target: NotificationTarget, content: string, extra: { templateCode?: string; senderName?: string } = {}) =>
       call<{ created: number; delivered: number }>('post', '/notifications', { ...target, ...extra, content }),
   };
