@@ -2,6 +2,7 @@ import { fileURLToPath, URL } from 'node:url';
 import vue from '@vitejs/plugin-vue';
 import { defineConfig } from 'vite';
 import { ionicComponentsPerModule } from './build/ionic-components.ts';
+import { preloadFirstScreen } from './build/preload-first-screen.ts';
 import { precompress } from './build/precompress.ts';
 
 // @ionic/core declares no `sideEffects`, so without this every Ionic component lands in the entry chunk.
@@ -11,7 +12,13 @@ export const ionicComponentsAreSideEffectFree = (id: string): boolean | undefine
 const apiTarget = process.env.API_TARGET ?? 'http://127.0.0.1:8080';
 
 export default defineConfig({
-  plugins: [vue(), ionicComponentsPerModule(), precompress()],
+  plugins: [
+    vue(),
+    ionicComponentsPerModule(),
+    // Every launch starts on the sign-in screen (it restores a stored session), in a browser through the web platform.
+    preloadFirstScreen([/[\\/]src[\\/]pages[\\/]auth[\\/]index\.vue$/, /[\\/]src[\\/]platform[\\/]web[\\/]index\.ts$/]),
+    precompress(),
+  ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
     target: 'es2020',
