@@ -15,7 +15,7 @@ import { createSessionRepository } from './accounts/sessions-repository.js';
 import { SignedInCache } from './accounts/signed-in-cache.js';
 import { createSmsCodeRepository } from './accounts/sms-codes-repository.js';
 import { createSmsOutbox, createSmsService } from './accounts/sms.js';
-import { createImmediateStudentReads, createStudentRepository } from './accounts/students-repository.js';
+import { createStudentRepository } from './accounts/students-repository.js';
 import { keyedHash } from './accounts/tokens.js';
 import { createCatalogueRepository } from './catalogue/repository.js';
 import { catalogueRoutes } from './catalogue/routes.js';
@@ -33,7 +33,7 @@ import { registerSecurityHeaders } from './http/security-headers.js';
 import { createSignIn } from './http/sign-in.js';
 import { validatorCompiler } from './http/validation.js';
 import { requestSerializer } from './logging.js';
-import { createImmediateNotificationReads, createNotificationRepository } from './notifications/repository.js';
+import { createNotificationRepository } from './notifications/repository.js';
 import { notificationRoutes } from './notifications/routes.js';
 import { createQuestionRepository } from './practice/repository.js';
 import { practiceRoutes } from './practice/routes.js';
@@ -128,8 +128,6 @@ function createContext(settings: Settings, now: () => number, log: FastifyInstan
     passwords: createPasswordHashing(settings),
     hub,
     notices: createNotices(repositories.students, repositories.notifications, hub, now),
-    students: createImmediateStudentReads(db),
-    notifications: createImmediateNotificationReads(db),
   };
 }
 

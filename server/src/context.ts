@@ -5,14 +5,14 @@ import type { SessionService } from './accounts/session-service.js';
 import type { SessionRepository } from './accounts/sessions-repository.js';
 import type { SmsCodeRepository } from './accounts/sms-codes-repository.js';
 import type { SmsOutbox, SmsService } from './accounts/sms.js';
-import type { createImmediateStudentReads, StudentRepository } from './accounts/students-repository.js';
+import type { StudentRepository } from './accounts/students-repository.js';
 import type { CatalogueRepository } from './catalogue/repository.js';
 import type { ClassRepository } from './classes/repository.js';
 import type { CourseRepository } from './courses/repository.js';
 import type { Db } from './db/database.js';
 import type { ExamRepository } from './exams/repository.js';
 import type { SignIn } from './http/sign-in.js';
-import type { createImmediateNotificationReads, NotificationRepository } from './notifications/repository.js';
+import type { NotificationRepository } from './notifications/repository.js';
 import type { SessionHub } from './realtime/hub.js';
 import type { QuestionRepository } from './practice/repository.js';
 import type { Notices } from './realtime/notices.js';
@@ -46,10 +46,4 @@ export interface AppContext {
   passwords: PasswordHashing;
   hub: SessionHub;
   notices: Notices;
-  /**
-   * Reads of the embedded database that answer at once, for in-process callers that cannot await
-   * (the client's tests against the real service). The service itself reads through `repositories`.
-   */
-  students: ReturnType<typeof createImmediateStudentReads>;
-  notifications: ReturnType<typeof createImmediateNotificationReads>;
 }

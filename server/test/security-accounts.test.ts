@@ -300,7 +300,7 @@ describe('names at registration', () => {
     const code = await smsCode(app, NEW_MOBILE, 'register');
     const answer = await call(app, 'POST', REGISTER, { body: { mobile: NEW_MOBILE, name, code, password: 'fresh-pass' } });
     expect({ status: answer.status, body: answer.body }).toEqual({ status: 400, body: { code: 400, msg: '参数错误：name', data: null } });
-    expect(app.context.students.findByAccountOrMobile(NEW_MOBILE)).toBeUndefined();
+    expect(await app.context.repositories.students.findByAccountOrMobile(NEW_MOBILE)).toBeUndefined();
   });
 
   it.each([['赵一鸣'], ['José Núñez'], ['阿依古丽·买买提'], ['李😀']])('keeps %s', async (name) => {
@@ -308,6 +308,6 @@ describe('names at registration', () => {
     const code = await smsCode(app, NEW_MOBILE, 'register');
     const answer = await call(app, 'POST', REGISTER, { body: { mobile: NEW_MOBILE, name, code, password: 'fresh-pass' } });
     expect(answer.body.code).toBe(0);
-    expect(app.context.students.findByAccountOrMobile(NEW_MOBILE)?.realName).toBe(name);
+    expect((await app.context.repositories.students.findByAccountOrMobile(NEW_MOBILE))?.realName).toBe(name);
   });
 });

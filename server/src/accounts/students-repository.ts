@@ -126,16 +126,5 @@ export function createStudentRepository(db: Db, signedIn: SignedInCache) {
 
 export type StudentRepository = ReturnType<typeof createStudentRepository>;
 
-/** Reads that answer at once, for in-process callers that cannot wait for a promise. */
-export function createImmediateStudentReads(db: Db) {
-  const byAccountOrMobile = db.prepare<[string, string, string], StudentRow>(BY_ACCOUNT_OR_MOBILE);
-  return {
-    findByAccountOrMobile: (text: string): Student | undefined => {
-      const row = byAccountOrMobile.get(text, text, text);
-      return row && toStudent(row);
-    },
-  };
-}
-
 /** The class the student may study in now: none while the school has revoked the access. */
 export const activeClassId = (student: Student): number | null => (student.accessRevokedAt === null ? student.classId : null);

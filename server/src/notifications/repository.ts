@@ -71,8 +71,3 @@ export function createNotificationRepository(db: Db) {
 
 export type NotificationRepository = ReturnType<typeof createNotificationRepository>;
 
-/** Reads that answer at once, for in-process callers that cannot wait for a promise. */
-export function createImmediateNotificationReads(db: Db) {
-  const unread = db.prepare<[number], number>(UNREAD_COUNT).pluck();
-  return { unreadCount: (studentId: number): number => unread.get(studentId) ?? 0 };
-}

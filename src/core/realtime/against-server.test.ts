@@ -39,10 +39,11 @@ async function signIn(): Promise<{ accessToken: string; refreshToken: string; ex
   return body.data;
 }
 
+let demoStudentId = 0;
+
 function studentId(): number {
-  const student = app.context.students.findByAccountOrMobile(ACCOUNT);
-  if (!student) throw new Error('seed without the demo student');
-  return student.id;
+  if (!demoStudentId) throw new Error('seed without the demo student');
+  return demoStudentId;
 }
 
 const channelUrl = (token: string) => `ws://127.0.0.1:${port}/i/infra/ws?token=${encodeURIComponent(token)}`;
@@ -61,6 +62,7 @@ beforeEach(async () => {
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
   dataDir = mkdtempSync(join(tmpdir(), 'qinghe-realtime-'));
   app = await startServer();
+  demoStudentId = (await app.context.repositories.students.findByAccountOrMobile(ACCOUNT))?.id ?? 0;
   port = (app.server.address() as AddressInfo).port;
 });
 
@@ -128,7 +130,7 @@ describe('the session channel, as start-up wires it into the shell', () => {
   it('a notification raises the count; a revocation signs the student out with its message', async () => {
     await launchSignedIn();
     const store = useNotificationStore();
-    const seeded = app.context.notifications.unreadCount(studentId());
+    const seeded = await app.context.repositories.notifications.unreadCount(studentId());
     await vi.waitFor(() => expect(store.unreadCount).toBe(seeded));
 
     app.context.notices.notify([studentId()], { templateCode: 'notice', senderName: '教务处', content: '作业已批改' });
