@@ -21,6 +21,8 @@ const tabs = [
 
 test.beforeEach(async ({ page }) => {
   await page.goto('/');
+  // The app settles on sign-in first; a route opened before that would be replaced by it.
+  await expect(page).toHaveURL(/\/pages\/auth\/index$/);
 });
 
 test('the app opens on the sign-in route, also when loaded at a deep address', async ({ page }) => {
@@ -35,6 +37,7 @@ for (const tab of tabs) {
       // The home tab sends a student without a class to class selection.
       await signIn(page);
       await page.goto('/');
+      await expect(page).toHaveURL(/\/pages\/home\/index$/);
     }
     await openInApp(page, tab.route);
     const bar = page.locator('ion-tab-bar');
