@@ -28,7 +28,7 @@ export function preloadFirstScreen(modules: readonly RegExp[]): Plugin {
         return [
           ...scripts.filter(fresh).map((file) => link('modulepreload', file, { crossorigin: true })),
           // A lazy chunk's styles are asked for only once its code runs; the screen waits for them to paint.
-          ...styles.filter(fresh).map((file) => link('preload', file, { as: 'style' })),
+          ...styles.filter(fresh).map((file) => link('preload', file, { as: 'style', crossorigin: true })),
         ];
       },
     },
