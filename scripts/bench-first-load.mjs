@@ -4,28 +4,18 @@
 // Expects dist/ and bench/starter/dist/treated to be built (scripts/bench.mjs does that first).
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 import { findChromium } from './chromium.mjs';
+import { freePort } from './free-port.mjs';
+import { waitUntilUp } from './start.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
 const RUNS = Number(process.env.BENCH_FIRST_LOAD_RUNS) || 3;
 // Lighthouse's "slow 4G": 150 ms round trip, 1.6 Mbps down, 750 Kbps up.
 const NETWORK = { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 };
 const CPU_SLOWDOWN = 4;
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address();
-      probe.close(() => resolve(port));
-    });
-  });
-}
 
 async function startService(clientDir, dataDir) {
   const port = await freePort();
@@ -35,16 +25,8 @@ async function startService(clientDir, dataDir) {
     env: { ...process.env, NODE_ENV: 'production', HOST: '127.0.0.1', PORT: String(port), DATA_FILE: join(dataDir, `${port}.sqlite`), CLIENT_DIR: clientDir, LOG_LEVEL: 'warn' },
   });
   const origin = `http://127.0.0.1:${port}`;
-  for (let tries = 0; tries < 300; tries += 1) {
-    if (child.exitCode !== null) throw new Error(`the service for ${clientDir} ended with ${child.exitCode}`);
-    try {
-      if ((await fetch(`${origin}/`)).ok) return { origin, child };
-    } catch {
-      // not listening yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  throw new Error(`the service for ${clientDir} did not answer in 30 s`);
+  await waitUntilUp(origin, child);
+  return { origin, child };
 }
 
 /** One cold load: a fresh context, so nothing is cached. */

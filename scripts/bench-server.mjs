@@ -2,12 +2,12 @@
 // Prints figures and ratios; never fails a run. BENCH_QUICK=1 shortens every phase to check it works.
 import { spawn, spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import autocannon from 'autocannon';
 import { WebSocket } from 'ws';
+import { freePort } from './free-port.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
 const quick = process.env.BENCH_QUICK === '1';
@@ -25,17 +25,6 @@ const STATIC_FILE = '/media/covers/class-1.svg';
 const ONE_ADDRESS_ENV = { LOGIN_RATE_LIMIT: '100000', REGISTER_RATE_LIMIT: '100000', SMS_RATE_LIMIT: '100000', SMS_DAILY_PER_ADDRESS: '100000' };
 
 const children = [];
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address();
-      probe.close(() => resolve(port));
-    });
-  });
-}
 
 // Where taskset is at hand, both servers share the last CPU and the load generator keeps to the others,
 // so a run does not swing with where the scheduler happens to put the three processes.
