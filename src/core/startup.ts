@@ -60,7 +60,7 @@ export function startApiClient(): ApiClient {
  * `shell.start()` follows once the app is mounted.
  */
 export function startServices(): AppServices {
-  const { ui, sockets, locks: _locks, ...ports } = platform();
+  const { ui, sockets, nav, storage, lifecycle, device } = platform();
   const user = restoreUserStore();
   const app = useAppStore();
   const api = startApiClient();
@@ -80,7 +80,7 @@ export function startServices(): AppServices {
     return channel;
   });
 
-  const shell = createShell({ ...ports, ui, refreshFeatures: () => app.refreshFeatureConfig() });
+  const shell = createShell({ nav, ui, storage, lifecycle, device, refreshFeatures: () => app.refreshFeatureConfig() });
   // Chained on one promise, the handlers still run in the order the app's events came.
   shell.registerLifecycleHandler('launch', () => session.then((channel) => channel.onLaunch()));
   shell.registerLifecycleHandler('show', () => session.then((channel) => channel.onShow()));
