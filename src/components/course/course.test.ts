@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { BIZ_STAGE, useDictStore } from '@/core/stores/dict';
 import { aCourse, aDictItem } from '../../../test/fixtures';
 import { setUpScreenHarness } from '../../../test/screen-harness';
-import { allowsTrial, courseKindFlag, displayLabel } from './course';
+import { allowsTrial, avatarLetter, courseKindFlag, displayLabel } from './course';
 
 describe('display label', () => {
   beforeEach(() => {
@@ -41,5 +41,18 @@ describe('course flags', () => {
     [{ allowTrial: undefined }, false],
   ])('trial of %j → %s', (fields, trial) => {
     expect(allowsTrial(aCourse(fields))).toBe(trial);
+  });
+});
+
+describe('avatar letter', () => {
+  it.each<[unknown, string]>([
+    ['周明远', '周'],
+    [' 李 ', '李'],
+    ['𠮷野', '𠮷'],
+    ['', '师'],
+    ['   ', '师'],
+    [undefined, '师'],
+  ])('%j → %s', (name, letter) => {
+    expect(avatarLetter(name)).toBe(letter);
   });
 });

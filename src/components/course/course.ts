@@ -47,3 +47,8 @@ export function courseKindFlag(course: CourseSummary): '直播' | '录播' | '' 
 export function allowsTrial(course: CourseSummary): boolean {
   return Boolean(course.allowTrial ?? course.isTrial);
 }
+
+/** A teacher's circle without an avatar: the first character of the name, else "师". */
+export function avatarLetter(name: unknown): string {
+  return Array.from(textOf(name).trim())[0] ?? '师';
+}

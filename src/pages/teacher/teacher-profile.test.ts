@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ageChip, avatarLetter, specialtiesOf, splitExpertise, teachingYearsChip, type TeacherRecord } from './teacher-profile';
+import { ageChip, specialtiesOf, splitExpertise, teachingYearsChip, type TeacherRecord } from './teacher-profile';
 
 describe('expertise', () => {
   it.each<[unknown, string[]]>([
@@ -43,16 +43,5 @@ describe('chips', () => {
     [{}, '教龄未设置'],
   ])('teaching years of %j → %s', (teacher, chip) => {
     expect(teachingYearsChip(teacher)).toBe(chip);
-  });
-});
-
-describe('avatar letter', () => {
-  it.each<[TeacherRecord, string]>([
-    [{ name: '周明远' }, '周'],
-    [{ name: ' 李 ' }, '李'],
-    [{ name: '' }, '师'],
-    [{}, '师'],
-  ])('%j → %s', (teacher, letter) => {
-    expect(avatarLetter(teacher)).toBe(letter);
   });
 });

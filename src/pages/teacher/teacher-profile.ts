@@ -47,8 +47,3 @@ export function teachingYearsChip(teacher: TeacherRecord): string {
   const count = positive(value);
   return count === null ? '教龄未设置' : `${count}年教龄`;
 }
-
-/** The circle without an avatar: the first character of the name, else "师". */
-export function avatarLetter(teacher: TeacherRecord): string {
-  return Array.from(textOf(teacher.name).trim())[0] ?? '师';
-}

@@ -4,7 +4,8 @@ import { bodyMessage, isApiSuccess } from '@/core/api/response';
 import { latestOnly } from '@/core/latest-only';
 import { toast } from '@/core/toast';
 import { isRecord } from '@/core/values';
-import { ageChip, avatarLetter, specialtiesOf, type TeacherRecord, teachingYearsChip } from './teacher-profile';
+import { avatarLetter } from '@/components/course/course';
+import { ageChip, specialtiesOf, type TeacherRecord, teachingYearsChip } from './teacher-profile';
 
 export const TEACHER_PATH = '/mobile/teacher/get';
 const LOAD_FAILED = '教师信息加载失败';
@@ -15,7 +16,7 @@ export function useTeacherScreen() {
   const loads = latestOnly();
 
   const view = computed(() => ({
-    letter: avatarLetter(state.teacher),
+    letter: avatarLetter(state.teacher.name),
     name: state.teacher.name || '教师',
     title: state.teacher.title || '授课教师',
     chips: [ageChip(state.teacher), teachingYearsChip(state.teacher)],
