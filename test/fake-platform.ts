@@ -8,6 +8,7 @@ import type {
   LifecyclePort,
   LocksPort,
   NavPort,
+  NetworkPort,
   PermissionRequestHandlers,
   Platform,
   PlatformName,
@@ -295,6 +296,33 @@ export function createFakeCapture(): FakeCapture {
   return capture;
 }
 
+export interface FakeNetwork extends NetworkPort {
+  isOnline: boolean;
+  /** The device gets its network back. */
+  goOnline(): void;
+  goOffline(): void;
+}
+
+export function createFakeNetwork(): FakeNetwork {
+  const listeners = new Set<() => void>();
+  const network: FakeNetwork = {
+    isOnline: true,
+    online: () => network.isOnline,
+    onOnline(listener) {
+      listeners.add(listener);
+      return () => void listeners.delete(listener);
+    },
+    goOnline() {
+      network.isOnline = true;
+      listeners.forEach((listener) => listener());
+    },
+    goOffline() {
+      network.isOnline = false;
+    },
+  };
+  return network;
+}
+
 const unusedSockets: SocketsPort = {
   open() {
     throw new Error('sockets not faked in this test');
@@ -309,6 +337,7 @@ export interface FakePlatform extends Platform {
   lifecycle: FakeLifecycle;
   device: FakeDevice;
   capture: FakeCapture;
+  network: FakeNetwork;
 }
 
 /** A fresh fake platform; http is the real fetch port unless replaced. */
@@ -324,6 +353,7 @@ export function createFakePlatform(overrides: Partial<Platform> = {}): FakePlatf
     lifecycle: createFakeLifecycle(),
     device: createFakeDevice(),
     capture: createFakeCapture(),
+    network: createFakeNetwork(),
     ...overrides,
   } as FakePlatform;
 }

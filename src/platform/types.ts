@@ -205,6 +205,13 @@ export interface CapturePort {
   onCapturedChange?(listener: () => void): () => void;
 }
 
+/** Whether the device has a network at all; being online does not promise the service answers. */
+export interface NetworkPort {
+  online(): boolean;
+  /** Runs each time the device gets a network back; answers the unsubscribe. */
+  onOnline(listener: () => void): () => void;
+}
+
 export interface Platform {
   nav: NavPort;
   ui: UiPort;
@@ -218,4 +225,5 @@ export interface Platform {
   lifecycle: LifecyclePort;
   device: DevicePort;
   capture: CapturePort;
+  network: NetworkPort;
 }

@@ -9,6 +9,7 @@ import { createIonicUi } from './ionic-ui';
 import { createWebLifecycle } from './lifecycle';
 import { createWebLocks } from './locks';
 import { createWebSockets } from './sockets';
+import { createWebNetwork } from './network';
 import { createLocalStorage } from './storage';
 
 export function createWebPlatform(router: Router, ionRouter: UseIonRouterResult): Platform {
@@ -24,5 +25,6 @@ export function createWebPlatform(router: Router, ionRouter: UseIonRouterResult)
     lifecycle: createWebLifecycle(),
     device: createWebDevice(),
     capture: createWebCapture(),
+    network: createWebNetwork(),
   };
 }
