@@ -4,4 +4,4 @@ export { questionTypeAliases, questionTypeByNumber, questionTypeLabel, questionT
 export { normalizeExamQuestion, normalizeQuestion } from './normalize';
 export { isQuestionUsable, joinQuestionIds, shuffleQuestions } from './lists';
 export { fetchQuestionPage, QUESTION_PAGE_PATH } from './question-page';
-export { escapeText, mathTextMarkup, type Typesetter } from './math-text';
+export { escapeHtml, escapeText, mathTextMarkup, type Typesetter } from './math-text';

@@ -9,9 +9,14 @@ const FORMULA = /\$\$([\s\S]+?)\$\$|\\\[([\s\S]+?)\\\]|\$([^$\n]+)\$|\\\(([\s\S]
 
 const ENTITIES: Readonly<Record<string, string>> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
 
-/** Plain text as markup: the five HTML specials escaped, then each line break (LF or CRLF) as "<br/>". */
+/** Text as markup, inside an element or a quoted attribute: the five HTML specials escaped. */
+export function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (special) => ENTITIES[special] ?? special);
+}
+
+/** Plain text as markup: escaped, then each line break (LF or CRLF) as "<br/>". */
 export function escapeText(text: string): string {
-  return text.replace(/[&<>"']/g, (special) => ENTITIES[special] ?? special).replace(/\r?\n/g, '<br/>');
+  return escapeHtml(text).replace(/\r?\n/g, '<br/>');
 }
 
 /**
