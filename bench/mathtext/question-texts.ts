@@ -20,7 +20,7 @@ const TEMPLATES: Template[] = [
   },
   {
     title: (a, b, c) => `计算定积分 $\\int_0^{${a}} (${b}x^2+${c})\\,dx$ 的值。`,
-    options: (a, b, c) => [`$${(b * a ** 3) / 3 + c * a}$`, `$${b * a ** 2}$`, `$${c * a}$`, `$${b + c}$`],
+    options: (a, b, c) => [`$\\frac{${b * a ** 3}}{3}+${c * a}$`, `$${b * a ** 2}$`, `$${c * a}$`, `$${b + c}$`],
     explain: (a, b, c) => `原函数为 $F(x)=\\frac{${b}}{3}x^3+${c}x$，故 $$\\int_0^{${a}} (${b}x^2+${c})\\,dx=F(${a})-F(0)$$`,
   },
   {
