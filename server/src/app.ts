@@ -28,6 +28,7 @@ import { openDatabase, type Db } from './db/database.js';
 import { devConsoleRoutes } from './dev/console.js';
 import { createExamRepository } from './exams/repository.js';
 import { examRoutes } from './exams/routes.js';
+import { createSubmissionRepository } from './exams/submission-repository.js';
 import { clientErrorHandler, frameworkErrors, installErrorHandling } from './http/errors.js';
 import { registerSecurityHeaders } from './http/security-headers.js';
 import { createSignIn } from './http/sign-in.js';
@@ -105,6 +106,7 @@ function createRepositories(db: Db): Repositories {
     courses: createCourseRepository(db),
     questions: createQuestionRepository(db),
     exams: createExamRepository(db),
+    examSubmissions: createSubmissionRepository(db),
   };
 }
 

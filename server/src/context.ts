@@ -11,6 +11,7 @@ import type { ClassRepository } from './classes/repository.js';
 import type { CourseRepository } from './courses/repository.js';
 import type { Db } from './db/database.js';
 import type { ExamRepository } from './exams/repository.js';
+import type { SubmissionRepository } from './exams/submission-repository.js';
 import type { SignIn } from './http/sign-in.js';
 import type { NotificationRepository } from './notifications/repository.js';
 import type { SessionHub } from './realtime/hub.js';
@@ -30,6 +31,7 @@ export interface Repositories {
   courses: CourseRepository;
   questions: QuestionRepository;
   exams: ExamRepository;
+  examSubmissions: SubmissionRepository;
 }
 
 /** Everything the routes share, built once per app. */

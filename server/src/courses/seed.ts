@@ -1,18 +1,16 @@
 import type { CatalogueRepository } from '../catalogue/repository.js';
-import type { ExamRepository } from '../exams/repository.js';
 import type { QuestionRepository } from '../practice/repository.js';
 import type { CourseRepository, NewLiveSession } from './repository.js';
 import { COURSES_BY_CLASS, LIVE_SCHEDULES, QUESTIONS_BY_SUBJECT, RECORDED_SCHEDULES, REVIEWS, TEACHERS } from './seed-content.js';
 
 const MINUTE = 60_000;
 const DAY = 24 * 60 * MINUTE;
-/** The first courses of each class have live lessons, questions and an exam; the others are recorded only. */
+/** The first courses of each class have live lessons and questions; the others are recorded only. */
 const LIVE_COURSES = 2;
 
 interface SeedRepositories {
   courses: CourseRepository;
   questions: QuestionRepository;
-  exams: ExamRepository;
   catalogue: CatalogueRepository;
 }
 
@@ -74,7 +72,7 @@ function liveSessions(courseId: number, title: string, slot: 0 | 1, now: number)
 }
 
 export async function seedCourses(repositories: SeedRepositories, { at, now }: SeedTimes): Promise<void> {
-  const { courses, questions, exams, catalogue } = repositories;
+  const { courses, questions, catalogue } = repositories;
   const teacherIds = new Map<string, number>();
   for (const [subject, teacher] of Object.entries(TEACHERS)) {
     const id = await courses.createTeacher(teacher);
@@ -123,15 +121,6 @@ export async function seedCourses(repositories: SeedRepositories, { at, now }: S
             sortOrder: index * 10 + order,
           });
         }
-        await exams.create({
-          classId,
-          courseId: id,
-          title: index === 0 ? `${title} 单元测验` : `${title} 阶段考试`,
-          durationMinutes: index === 0 ? 45 : 90,
-          totalScore: index === 0 ? 100 : 150,
-          isTrial: index === 0,
-          sortOrder: index,
-        });
       }
       const reviewCount = 2 + (id % 3);
       for (let k = 0; k < reviewCount; k += 1) {
