@@ -6,14 +6,14 @@ import type { Exam } from './repository.js';
 import type { Submission } from './submission-repository.js';
 
 export const ExamCodes = {
-  examNotFound: 1003040001,
-  examLocked: 1003040002,
-  submissionNotFound: 1003040003,
-  notStarted: 1003040004,
-  notHandedIn: 1003040005,
-  handedIn: 1003040006,
-  timeUp: 1003040007,
-  noPaper: 1003040008,
+  examNotFound: 1003050001,
+  examLocked: 1003050002,
+  submissionNotFound: 1003050003,
+  notStarted: 1003050004,
+  notHandedIn: 1003050005,
+  handedIn: 1003050006,
+  timeUp: 1003050007,
+  noPaper: 1003050008,
 } as const;
 
 export const LOCKED_MESSAGE = '您还未开通该班级或未支付教材费，无法参加此考试';
