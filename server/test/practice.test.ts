@@ -448,11 +448,12 @@ describe('question pages', () => {
     expect(again.flatMap((answer) => answer.body.data?.list.map((question) => question.id) ?? [])).toEqual(ids.slice(0, 21));
   });
 
-  it('list-by-ids keeps the order given and names each question once', async () => {
+  it('list-by-ids keeps the order given and names each question once; the course the app adds does not narrow it', async () => {
     const app = await testApp();
     const { classId, token } = await aSignedInStudent(app);
-    const [a, b, c] = [await aQuestion(app, classId), await aQuestion(app, classId), await aQuestion(app, classId)];
-    const { body } = await get<QuestionItem[]>(app, `/i/mobile/practice/question/list-by-ids?ids=${[c, a, b, a].join(',')}`, token);
+    const courseId = await aCourse(app, classId);
+    const [a, b, c] = [await aQuestion(app, classId, { courseId }), await aQuestion(app, classId), await aQuestion(app, classId)];
+    const { body } = await get<QuestionItem[]>(app, `/i/mobile/practice/question/list-by-ids?ids=${[c, a, b, a].join(',')}&courseId=${courseId}`, token);
     expect(body.data?.map((question) => question.id)).toEqual([c, a, b]);
   });
 
