@@ -15,7 +15,8 @@ import type { SubmissionRepository } from './exams/submission-repository.js';
 import type { SignIn } from './http/sign-in.js';
 import type { NotificationRepository } from './notifications/repository.js';
 import type { SessionHub } from './realtime/hub.js';
-import type { QuestionRepository } from './practice/repository.js';
+import type { HistoryRepository } from './practice/history-repository.js';
+import type { QuestionRepository } from './practice/question-repository.js';
 import type { Notices } from './realtime/notices.js';
 import type { Settings } from './settings.js';
 
@@ -30,6 +31,7 @@ export interface Repositories {
   notifications: NotificationRepository;
   courses: CourseRepository;
   questions: QuestionRepository;
+  practiceHistory: HistoryRepository;
   exams: ExamRepository;
   examSubmissions: SubmissionRepository;
 }

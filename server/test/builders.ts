@@ -5,6 +5,7 @@ import type { NewStudent } from '../src/accounts/students-repository.js';
 import type { NewClass } from '../src/classes/repository.js';
 import type { NewCourse, NewLiveSession } from '../src/courses/repository.js';
 import type { NewNotification } from '../src/notifications/repository.js';
+import type { NewQuestion } from '../src/practice/question-repository.js';
 
 // Records written through the app's own repositories, so a test says what it needs instead of leaning on the seed.
 
@@ -121,6 +122,28 @@ export async function aLiveSession(app: FastifyInstance, courseId: number, patch
   });
 }
 
+/** A single-choice question of the class with the options A to D and the answer B, unless the patch says otherwise; yields its id. */
+export async function aQuestion(app: FastifyInstance, classId: number, patch: Partial<NewQuestion> = {}): Promise<number> {
+  const n = next();
+  const id = await app.context.repositories.questions.create({
+    classId,
+    courseId: null,
+    questionType: 1,
+    title: `题目${n}`,
+    options: ['甲', '乙', '丙', '丁'].map((content, k) => ({ key: String.fromCharCode(65 + k), content })),
+    answer: 'B',
+    analysis: '',
+    knowledgePoint: '',
+    stage: '3',
+    subject: '2',
+    difficulty: '1',
+    sortOrder: n,
+    ...patch,
+  });
+  if (id === undefined) throw new Error('question was not created');
+  return id;
+}
+
 export interface PaperQuestionSpec {
   questionType: number;
   answer: string;
@@ -151,28 +174,22 @@ export async function anExam(
   classId: number,
   patch: { questions?: readonly PaperQuestionSpec[]; paperId?: number; durationMinutes?: number; isTrial?: boolean } = {},
 ): Promise<BuiltExam> {
-  const { exams, questions } = app.context.repositories;
+  const { exams } = app.context.repositories;
   const n = next();
   let paperId = patch.paperId;
   const questionIds: number[] = [];
   if (paperId === undefined) {
     const specs = patch.questions ?? EVERY_TYPE;
     for (const [order, spec] of specs.entries()) {
-      const id = await questions.create({
-        classId,
-        courseId: null,
-        questionType: spec.questionType,
-        title: `第${order + 1}题：$x^2$`,
-        options: (spec.options ?? []).map((content, k) => ({ key: String.fromCharCode(65 + k), content })),
-        answer: spec.answer,
-        analysis: `解析${order + 1}`,
-        stage: '3',
-        subject: '2',
-        difficulty: '1',
-        sortOrder: order,
-      });
-      if (id === undefined) throw new Error('question was not created');
-      questionIds.push(id);
+      questionIds.push(
+        await aQuestion(app, classId, {
+          questionType: spec.questionType,
+          title: `第${order + 1}题：$x^2$`,
+          options: (spec.options ?? []).map((content, k) => ({ key: String.fromCharCode(65 + k), content })),
+          answer: spec.answer,
+          analysis: `解析${order + 1}`,
+        }),
+      );
     }
     paperId = await exams.createPaper(`试卷${n}`, questionIds.map((questionId, k) => ({ questionId, score: specs[k]?.score ?? 0 })));
   } else {

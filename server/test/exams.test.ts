@@ -73,7 +73,7 @@ interface Standing {
   mine: boolean;
 }
 
-type Entry = { questionId: number; answer?: string; answers?: string[] };
+type Entry = { questionId: number; answer?: string; answers?: readonly string[] };
 
 const NOT_IN_CLASS = 1003023010;
 const EXAM_LOCKED = 1003050002;
@@ -413,12 +413,13 @@ describe('ranks and the leaderboard', () => {
 });
 
 describe('who may sit and read an exam', () => {
-  it.each([
-    ['the exam', (examId: number) => ['GET', `/i/mobile/exam/get?id=${examId}`, undefined]],
-    ['its questions', (examId: number) => ['GET', `/i/mobile/exam/question/list?examId=${examId}`, undefined]],
-    ['its start', (examId: number) => ['POST', '/i/mobile/exam/start', { examId }]],
-    ['its result', (examId: number) => ['GET', `/i/mobile/exam/result/get?examId=${examId}`, undefined]],
-  ] as const)("%s of another class's exam, and of one whose class access was revoked, answer 1003023010", async (_case, request) => {
+  type Request = (examId: number) => ['GET' | 'POST', string, unknown];
+  it.each<[string, Request]>([
+    ['the exam', (examId) => ['GET', `/i/mobile/exam/get?id=${examId}`, undefined]],
+    ['its questions', (examId) => ['GET', `/i/mobile/exam/question/list?examId=${examId}`, undefined]],
+    ['its start', (examId) => ['POST', '/i/mobile/exam/start', { examId }]],
+    ['its result', (examId) => ['GET', `/i/mobile/exam/result/get?examId=${examId}`, undefined]],
+  ])("%s of another class's exam, and of one whose class access was revoked, answer 1003023010", async (_case, request) => {
     const app = await testApp();
     const outsider = await aStudentInAClass(app);
     const exam = await anExam(app, (await aClass(app)).id);

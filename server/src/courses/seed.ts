@@ -1,16 +1,14 @@
 import type { CatalogueRepository } from '../catalogue/repository.js';
-import type { QuestionRepository } from '../practice/repository.js';
 import type { CourseRepository, NewLiveSession } from './repository.js';
-import { COURSES_BY_CLASS, LIVE_SCHEDULES, QUESTIONS_BY_SUBJECT, RECORDED_SCHEDULES, REVIEWS, TEACHERS } from './seed-content.js';
+import { COURSES_BY_CLASS, LIVE_SCHEDULES, RECORDED_SCHEDULES, REVIEWS, TEACHERS } from './seed-content.js';
 
 const MINUTE = 60_000;
 const DAY = 24 * 60 * MINUTE;
-/** The first courses of each class have live lessons and questions; the others are recorded only. */
+/** The first courses of each class have live lessons; the others are recorded only. */
 const LIVE_COURSES = 2;
 
 interface SeedRepositories {
   courses: CourseRepository;
-  questions: QuestionRepository;
   catalogue: CatalogueRepository;
 }
 
@@ -72,7 +70,7 @@ function liveSessions(courseId: number, title: string, slot: 0 | 1, now: number)
 }
 
 export async function seedCourses(repositories: SeedRepositories, { at, now }: SeedTimes): Promise<void> {
-  const { courses, questions, catalogue } = repositories;
+  const { courses, catalogue } = repositories;
   const teacherIds = new Map<string, number>();
   for (const [subject, teacher] of Object.entries(TEACHERS)) {
     const id = await courses.createTeacher(teacher);
@@ -106,21 +104,6 @@ export async function seedCourses(repositories: SeedRepositories, { at, now }: S
       });
       if (hasLives) {
         for (const session of liveSessions(id, title, index === 0 ? 0 : 1, now)) await courses.createSession(session);
-        for (const [order, [questionType, text, options, answer, analysis]] of (QUESTIONS_BY_SUBJECT[subject] ?? []).entries()) {
-          await questions.create({
-            classId,
-            courseId: id,
-            questionType,
-            title: text,
-            options: options.map((content, k) => ({ key: String.fromCharCode(65 + k), content })),
-            answer,
-            analysis,
-            stage,
-            subject,
-            difficulty,
-            sortOrder: index * 10 + order,
-          });
-        }
       }
       const reviewCount = 2 + (id % 3);
       for (let k = 0; k < reviewCount; k += 1) {

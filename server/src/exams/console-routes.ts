@@ -5,8 +5,8 @@ import { ApiError, Codes, ok } from '../http/envelope.js';
 import { envelope, IdParams } from '../http/schemas.js';
 import { formatDateTime } from '../time.js';
 import { badInput } from './access.js';
-import { createExamBank } from './bank.js';
-import { answerText, totalsOf, type BankQuestion } from './marking.js';
+import { typeOf } from '../practice/question-types.js';
+import { answerText, totalsOf } from './marking.js';
 import { ConsoleSubmission, GradeBody, GradedSubmission } from './schemas.js';
 import { SubmissionState, type Submission } from './submission-repository.js';
 import { statusOf } from './views.js';
@@ -14,25 +14,24 @@ import { statusOf } from './views.js';
 /** The console's grading: the answers a teacher still has to read, and their scores, which complete the result and the ranks. */
 export function examConsoleRoutes(context: AppContext): FastifyPluginAsyncTypebox {
   const { now, notices } = context;
-  const { exams, examSubmissions: submissions, students } = context.repositories;
-  const bank = createExamBank(context.db);
+  const { exams, examSubmissions: submissions, students, questions } = context.repositories;
 
   /** Each answer still waiting, with its question and what it may earn. */
   const pendingOf = async (submission: Submission) => {
     const exam = await exams.findById(submission.examId);
     const paper = await exams.paperOf(exam?.paperId ?? null);
     const waiting = (await submissions.answersOf(submission.id)).filter((answer) => answer.score === null);
-    const questions = new Map((await bank.findQuestions(waiting.map((answer) => answer.questionId))).map((question) => [question.id, question]));
+    const byId = new Map((await questions.findByIds(waiting.map((answer) => answer.questionId))).map((question) => [question.id, question]));
     const maxScores = new Map(paper.map((entry) => [entry.questionId, entry.score]));
     return {
       exam,
       answers: waiting.flatMap((answer) => {
-        const question: BankQuestion | undefined = questions.get(answer.questionId);
+        const question = byId.get(answer.questionId);
         if (!question) return [];
         return [
           {
             questionId: answer.questionId,
-            typeLabel: bank.typeOf(question.questionType)[1],
+            typeLabel: typeOf(question.questionType)[1],
             title: question.title,
             reference: question.answer,
             answer: answerText(answer.answer),

@@ -1,25 +1,13 @@
-// Marking a hand-in: objective answers by the bank's own comparison, free texts left to a teacher.
+import { grade } from '../practice/grading.js';
+import type { Question } from '../practice/question-repository.js';
 
-/** What an exam needs of a question of the bank. */
-export interface BankQuestion {
-  id: number;
-  /** biz_question_type, as the bank stores it. */
-  questionType: number;
-  title: string;
-  options: readonly { key: string; content: string }[];
-  /** Option keys joined by "," for choice questions, the reference text otherwise. */
-  answer: string;
-  analysis: string;
-}
-
-/** Right or wrong by the bank's rule; null for an answer a teacher reads. */
-export type Grader = (question: BankQuestion, answer: string) => boolean | null;
+// Marking a hand-in: objective answers by the bank's own comparison, as practice scores them; free texts left to a teacher.
 
 /** A text (an option key, a typed answer) or a list of option keys, as the app sends them. */
 export type GivenAnswer = string | string[];
 
 export interface PaperQuestion {
-  question: BankQuestion;
+  question: Question;
   /** What the question is worth on this paper. */
   score: number;
 }
@@ -43,7 +31,7 @@ export interface Totals {
 
 export const answerText = (answer: GivenAnswer): string => (typeof answer === 'string' ? answer : answer.join(','));
 
-export function markAnswer(grade: Grader, { question, score }: PaperQuestion, answer: GivenAnswer): MarkedAnswer {
+export function markAnswer({ question, score }: PaperQuestion, answer: GivenAnswer): MarkedAnswer {
   const correct = grade(question, answerText(answer));
   if (correct !== null) return { questionId: question.id, answer, correct, score: correct ? score : 0 };
   // A blank text earns nothing; no teacher needs to read it.
@@ -62,9 +50,9 @@ export function totalsOf(answers: readonly MarkedAnswer[]): Totals {
 }
 
 /** The paper's answers as handed in, in paper order; questions of other papers are not the caller's to pass. */
-export function markHandIn(grade: Grader, paper: readonly PaperQuestion[], given: ReadonlyMap<number, GivenAnswer>): MarkedAnswer[] {
+export function markHandIn(paper: readonly PaperQuestion[], given: ReadonlyMap<number, GivenAnswer>): MarkedAnswer[] {
   return paper.flatMap((entry) => {
     const answer = given.get(entry.question.id);
-    return answer === undefined ? [] : [markAnswer(grade, entry, answer)];
+    return answer === undefined ? [] : [markAnswer(entry, answer)];
   });
 }

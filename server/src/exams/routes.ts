@@ -7,7 +7,6 @@ import { ok, refused } from '../http/envelope.js';
 import { envelope, pageOf } from '../http/schemas.js';
 import { authOf } from '../http/sign-in.js';
 import { badInput, examAccess, ExamCodes, ownSubmission } from './access.js';
-import { createExamBank } from './bank.js';
 import { deadlineOf, isOverdue, recordedSeconds, remainingSeconds } from './exam-clock.js';
 import { markHandIn, totalsOf, type GivenAnswer, type MarkedAnswer, type PaperQuestion } from './marking.js';
 import type { Exam } from './repository.js';
@@ -62,8 +61,7 @@ function withSheet(saved: readonly MarkedAnswer[], sheet: ReadonlyMap<number, Gi
 /** The student's exams: the list with the student's state of each, sitting one on the service's clock, the result and the leaderboard. */
 export function examRoutes(context: AppContext): FastifyPluginAsyncTypebox {
   const { now } = context;
-  const { exams, examSubmissions: submissions, classes } = context.repositories;
-  const bank = createExamBank(context.db);
+  const { exams, examSubmissions: submissions, classes, questions } = context.repositories;
   const visibleClassId = classListAccess(classes);
   const access = examAccess(classes);
 
@@ -75,15 +73,15 @@ export function examRoutes(context: AppContext): FastifyPluginAsyncTypebox {
 
   const paperOf = async (exam: Exam): Promise<PaperQuestion[]> => {
     const entries = await exams.paperOf(exam.paperId);
-    const questions = new Map((await bank.findQuestions(entries.map((entry) => entry.questionId))).map((question) => [question.id, question]));
+    const byId = new Map((await questions.findByIds(entries.map((entry) => entry.questionId))).map((question) => [question.id, question]));
     return entries.flatMap(({ questionId, score }) => {
-      const question = questions.get(questionId);
+      const question = byId.get(questionId);
       return question ? [{ question, score }] : [];
     });
   };
 
   const resultOf = async (exam: Exam, submission: Submission) =>
-    examResult(bank, {
+    examResult({
       exam,
       submission,
       paper: await paperOf(exam),
@@ -121,7 +119,7 @@ export function examRoutes(context: AppContext): FastifyPluginAsyncTypebox {
     app.get('/exam/question/list', { schema: { querystring: ExamOfQuery, response: { 200: envelope(Type.Array(ExamQuestionItem)) } } }, async (request) => {
       const { exam, submission } = await visibleExam(authOf(request).student, request.query.examId);
       if (!submission) throw refused(ExamCodes.notStarted, '请先开始考试');
-      return ok((await paperOf(exam)).map((entry) => questionItem(bank, entry)));
+      return ok((await paperOf(exam)).map((entry) => questionItem(entry)));
     });
 
     app.post('/exam/start', { schema: { body: StartBody, response: { 200: envelope(StartAnswer) } } }, async (request) => {
@@ -177,7 +175,7 @@ export function examRoutes(context: AppContext): FastifyPluginAsyncTypebox {
       if (submission.state === SubmissionState.open) {
         const paper = await paperOf(exam);
         const given = withSheet(await submissions.answersOf(submission.id), sheetAnswers(body.answers ?? [], paper));
-        const answers = markHandIn(bank.grade, paper, given);
+        const answers = markHandIn(paper, given);
         const at = now();
         // Late means the service's clock was past the time and its grace: taken as the automatic hand-in it then is.
         const late = isOverdue(submission, at);

@@ -1,6 +1,7 @@
 import type { Static } from 'typebox';
 import { formatDateTime } from '../time.js';
-import type { ExamBank } from './bank.js';
+import type { Question } from '../practice/question-repository.js';
+import { isGraded, typeOf } from '../practice/question-types.js';
 import type { GivenAnswer, MarkedAnswer, PaperQuestion } from './marking.js';
 import type { Exam } from './repository.js';
 import type { ExamRecord, ExamResult, ExamQuestionItem, ReviewedQuestion } from './schemas.js';
@@ -38,21 +39,18 @@ export function examRecord(exam: Exam, submission: Submission | undefined): Stat
   };
 }
 
-export function questionItem(bank: ExamBank, { question, score }: PaperQuestion): Static<typeof ExamQuestionItem> {
-  const [type, typeLabel] = bank.typeOf(question.questionType);
+export function questionItem({ question, score }: PaperQuestion): Static<typeof ExamQuestionItem> {
+  const [type, typeLabel] = typeOf(question.questionType);
   return { id: question.id, questionType: question.questionType, type, typeLabel, content: question.title, options: [...question.options], score };
 }
 
 /** Short and subjective answers: read by a teacher, never right or wrong. */
-export function isReadByTeacher(bank: ExamBank, question: PaperQuestion['question']): boolean {
-  const [type] = bank.typeOf(question.questionType);
-  return type === 'short' || type === 'subjective';
-}
+export const isReadByTeacher = (question: Question): boolean => !isGraded(typeOf(question.questionType)[0]);
 
 /** Choices as their keys and fill answers as the one accepted text, both lists; a model answer as its text. */
-export function referenceAnswer(bank: ExamBank, question: PaperQuestion['question']): GivenAnswer {
-  if (isReadByTeacher(bank, question)) return question.answer;
-  if (bank.typeOf(question.questionType)[0] === 'fill') return [question.answer.trim()];
+export function referenceAnswer(question: Question): GivenAnswer {
+  if (isReadByTeacher(question)) return question.answer;
+  if (typeOf(question.questionType)[0] === 'fill') return [question.answer.trim()];
   return question.answer
     .split(',')
     .map((key) => key.trim())
@@ -63,13 +61,13 @@ export function answersById(answers: readonly MarkedAnswer[]): Record<string, Gi
   return Object.fromEntries(answers.map((answer) => [String(answer.questionId), answer.answer]));
 }
 
-function reviewedQuestion(bank: ExamBank, entry: PaperQuestion, marked: MarkedAnswer | undefined): Static<typeof ReviewedQuestion> {
+function reviewedQuestion(entry: PaperQuestion, marked: MarkedAnswer | undefined): Static<typeof ReviewedQuestion> {
   return {
-    ...questionItem(bank, entry),
-    answer: referenceAnswer(bank, entry.question),
+    ...questionItem(entry),
+    answer: referenceAnswer(entry.question),
     analysis: entry.question.analysis,
     // An unanswered question earns nothing; free texts stay ungraded until a teacher reads them.
-    correct: marked ? marked.correct : isReadByTeacher(bank, entry.question) ? null : false,
+    correct: marked ? marked.correct : isReadByTeacher(entry.question) ? null : false,
     myScore: marked ? marked.score : 0,
   };
 }
@@ -82,7 +80,7 @@ export interface ResultParts {
   ranks: Ranks | null;
 }
 
-export function examResult(bank: ExamBank, { exam, submission, paper, answers, ranks }: ResultParts): Static<typeof ExamResult> {
+export function examResult({ exam, submission, paper, answers, ranks }: ResultParts): Static<typeof ExamResult> {
   const byQuestion = new Map(answers.map((answer) => [answer.questionId, answer]));
   return {
     submissionId: submission.id,
@@ -103,7 +101,7 @@ export function examResult(bank: ExamBank, { exam, submission, paper, answers, r
     switchCount: submission.switchCount,
     late: submission.late,
     answers: answersById(answers),
-    questions: paper.map((entry) => reviewedQuestion(bank, entry, byQuestion.get(entry.question.id))),
+    questions: paper.map((entry) => reviewedQuestion(entry, byQuestion.get(entry.question.id))),
     exam: examRecord(exam, submission),
   };
 }
