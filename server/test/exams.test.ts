@@ -4,7 +4,9 @@ import { GRACE_SECONDS } from '../src/exams/exam-clock.js';
 import {
   aClass, anExam, aRevokedStudent, aStudent, aStudentInAClass, EVERY_TYPE, signedIn, type BuiltExam, type BuiltStudent, type PaperQuestionSpec,
 } from './builders.js';
-import { call, manualClock, testApp, type Clock } from './harness.js';
+import { CLASSES } from '../src/classes/seed.js';
+import { typeOf } from '../src/practice/question-types.js';
+import { call, manualClock, signIn, STUDENT_WITH_CLASS, testApp, type Clock } from './harness.js';
 
 interface ExamRecord {
   id: number;
@@ -493,5 +495,46 @@ describe('bad bodies', () => {
     const [url, payload] = body(sitting);
     expect(await call(app, 'POST', url, { token: sitting.token, body: payload })).toMatchObject({ status: 400, body: { code: 400, msg: `参数错误：${field}`, data: null } });
     expect((await startExam(app, sitting.token, sitting.exam.examId)).body.data?.status).toBe('进行中');
+  });
+});
+
+describe('the seed', () => {
+  it('gives every class exams on papers of its own bank with every type and formulas, full marks adding up', async () => {
+    const app = await testApp();
+    const { exams, questions } = app.context.repositories;
+    for (const { id: classId } of CLASSES) {
+      const { list } = await exams.pageOfClass(classId, null, { pageNo: 1, pageSize: 50 });
+      expect(list.length).toBeGreaterThanOrEqual(4);
+      const types = new Set<string>();
+      for (const exam of list) {
+        const paper = await exams.paperOf(exam.paperId);
+        expect(paper.reduce((sum, entry) => sum + entry.score, 0)).toBe(exam.totalScore);
+        for (const question of await questions.findByIds(paper.map((entry) => entry.questionId))) types.add(typeOf(question.questionType)[0]);
+      }
+      expect([...types].sort()).toEqual(['boolean', 'fill', 'multiple', 'short', 'single', 'subjective']);
+    }
+    const [first] = (await exams.pageOfClass(1, null, { pageNo: 1, pageSize: 1 })).list;
+    const texts = (await questions.findByIds((await exams.paperOf(first?.paperId ?? null)).map((entry) => entry.questionId))).map((question) => question.title);
+    expect(texts.some((text) => text.includes('$'))).toBe(true);
+  });
+
+  it('has student01 with an exam in every state, the running one with saved answers, the graded one ranked among real classmates', async () => {
+    const app = await testApp();
+    const token = (await signIn(app, STUDENT_WITH_CLASS.account)).accessToken;
+    const list = (await call<{ list: ExamRecord[] }>(app, 'GET', '/i/mobile/exam/page?pageNo=1&pageSize=100', { token })).body.data?.list ?? [];
+    expect(new Set(list.map((exam) => exam.status))).toEqual(new Set(['未开始', '进行中', '待批阅', '已完成']));
+    const byStatus = (status: string) => list.find((exam) => exam.status === status)?.id ?? 0;
+
+    const running = (await startExam(app, token, byStatus('进行中'))).body.data;
+    expect(running?.remainingSeconds).toBeGreaterThan(0);
+    expect(Object.keys(running?.answers ?? {}).length).toBeGreaterThan(0);
+    expect((await result(app, token, byStatus('待批阅'))).body.data).toMatchObject({ pendingGrading: true, classRank: null });
+    const graded = (await result(app, token, byStatus('已完成'))).body.data;
+    expect(graded).toMatchObject({ pendingGrading: false, classRank: expect.any(Number), gradeRank: expect.any(Number) });
+    expect(graded?.gradeCount).toBeGreaterThan(graded?.classCount ?? Infinity);
+    expect((await pendingOnConsole(app)).length).toBeGreaterThan(1);
+    const board = (await call<Standing[]>(app, 'GET', '/i/mobile/exam/leaderboard?limit=50', { token })).body.data ?? [];
+    expect(board.length).toBeGreaterThan(10);
+    expect(board.filter((standing) => standing.mine)).toEqual([expect.objectContaining({ score: graded?.totalScore })]);
   });
 });
