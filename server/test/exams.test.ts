@@ -447,6 +447,17 @@ describe('who may sit and read an exam', () => {
     expect((await startExam(app, (await signedIn(app, student)).accessToken, exam.examId)).body.code).toBe(code);
   });
 
+  it('keeps a handed-in result readable after the student moves to another class, but no exam of the old class can be started', async () => {
+    const app = await testApp();
+    const sitting = await aSitting(app, { questions: OBJECTIVE });
+    await sitting.submit({ answers: rightSheet(sitting.exam).slice(0, 4) });
+    const other = await anExam(app, sitting.student.classId);
+    await app.context.repositories.students.joinClass(sitting.student.id, (await aClass(app)).id, false);
+    expect((await result(app, sitting.token, sitting.exam.examId)).body.data).toMatchObject({ totalScore: 40, status: '已完成' });
+    expect((await call(app, 'GET', `/i/mobile/exam/get?id=${sitting.exam.examId}`, { token: sitting.token })).body.code).toBe(0);
+    expect((await startExam(app, sitting.token, other.examId)).body.code).toBe(NOT_IN_CLASS);
+  });
+
   it("refuses another student's submission as missing and leaves it as it was", async () => {
     const app = await testApp();
     const owner = await aSitting(app);
