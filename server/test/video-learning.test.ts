@@ -6,7 +6,7 @@ import { REPLAY_DELAY_MS } from '../src/courses/live-clock.js';
 import type { NewCourse, NewLiveSession } from '../src/courses/repository.js';
 import { storedPositions } from '../src/learning/positions.js';
 import { aClass, aCourse, aLiveSession, aRevokedStudent, aStudent, aStudentInAClass, signedIn } from './builders.js';
-import { call, PAID_STUDENT, signIn, STUDENT_WITH_CLASS, STUDENT_WITHOUT_CLASS, testApp } from './harness.js';
+import { call, manualClock, PAID_STUDENT, signIn, STUDENT_WITH_CLASS, STUDENT_WITHOUT_CLASS, testApp } from './harness.js';
 
 const NOT_IN_CLASS = 1003023010;
 const TRIAL_ENDED = 1003023012;
@@ -365,22 +365,28 @@ describe('course reviews', () => {
 
 describe('learning records', () => {
   it("sum each course's watched seconds over its videos and replays, against the course's length, the latest studied first", async () => {
-    const app = await testApp();
+    const clock = manualClock();
+    const app = await testApp({ now: clock.now });
     const { student, courseId, videoId, secondVideoId, sessionId, token } = await watching(app);
     const later = await aCourseToWatch(app, student.classId);
-    await send(app, token, report({ courseId, videoId, position: 50 }));
-    await send(app, token, report({ courseId, videoId: secondVideoId, position: 64 }));
-    await send(app, token, report({ courseId, liveSessionId: sessionId, position: 30 }));
-    await send(app, token, report({ courseId, videoId, position: 20 }));
-    await send(app, token, report({ courseId: later.courseId, videoId: later.videoId, position: 9 }));
+    const reports = [
+      report({ courseId, videoId, position: 50 }),
+      report({ courseId, videoId: secondVideoId, position: 64 }),
+      report({ courseId, liveSessionId: sessionId, position: 30 }),
+      report({ courseId, videoId, position: 20 }),
+      report({ courseId: later.courseId, videoId: later.videoId, position: 9 }),
+    ];
+    for (const body of reports) {
+      clock.advanceSeconds(10);
+      await send(app, token, body);
+    }
     const { progress } = app.context.repositories;
-    const records = await progress.learningRecordsOf(student.id);
-    expect(records).toEqual({
+    expect(await progress.learningRecordsOf(student.id)).toEqual({
       list: [
-        // The first course's videos are 90 and 64 seconds, its watched replay 120.
-        { id: courseId, courseId, watchedSeconds: 50 + 64 + 30, totalSeconds: 90 + 64 + 120, lastStudiedAt: expect.any(Number) },
-        { id: later.courseId, courseId: later.courseId, watchedSeconds: 9, totalSeconds: 90 + 64, lastStudiedAt: expect.any(Number) },
-      ].sort((a, b) => b.lastStudiedAt - a.lastStudiedAt || a.courseId - b.courseId),
+        { id: later.courseId, courseId: later.courseId, watchedSeconds: 9, totalSeconds: 90 + 64, lastStudiedAt: clock.now() },
+        // Its videos are 90 and 64 seconds long, its watched replay 120; the furthest position of the first video counts.
+        { id: courseId, courseId, watchedSeconds: 50 + 64 + 30, totalSeconds: 90 + 64 + 120, lastStudiedAt: clock.now() - 10_000 },
+      ],
       total: 2,
     });
     expect(await progress.learningRecordsOf((await aStudent(app)).id)).toEqual({ list: [], total: 0 });
