@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
 import { REPLAY_DELAY_MS } from '../src/courses/live-clock.js';
-import type { NewCourse, NewLiveSession } from '../src/courses/repository.js';
+import { type NewCourse, type NewLiveSession, REPLAY_IDS_AFTER } from '../src/courses/repository.js';
 import { storedPositions } from '../src/learning/positions.js';
 import { aClass, aCourse, aLiveSession, aRevokedStudent, aStudent, aStudentInAClass, signedIn } from './builders.js';
 import { call, manualClock, PAID_STUDENT, signIn, STUDENT_WITH_CLASS, STUDENT_WITHOUT_CLASS, testApp } from './harness.js';
@@ -313,9 +313,9 @@ describe('comments under a video', () => {
     const { courseId, videoId, sessionId, token } = await watching(app);
     expect((await comment(app, token, { courseId, videoId, content: ` ${'问'.repeat(500)} ` })).body.code).toBe(0);
     const [part] = (await app.context.repositories.courses.findSession(sessionId))?.replays ?? [];
+    expect(part?.id).toBeGreaterThan(REPLAY_IDS_AFTER);
     const onReplay = await comment(app, token, { courseId, videoId: part?.id, content: '回放里的问题' });
-    // The part's id may also be a video's of another course; either way it is not this course's video.
-    expect(onReplay.body).toMatchObject({ code: 400, msg: expect.stringMatching(/^(?:直播回放暂不支持留言|视频不存在或不属于该课程)$/) });
+    expect(onReplay.body).toEqual({ code: 400, msg: '直播回放暂不支持留言', data: null });
   });
 
   it('shows the seeded comments under the first video of a course, newest first', async () => {

@@ -207,6 +207,9 @@ const toTeacher = (row: TeacherRow): Teacher => ({
   motto: row.motto,
 });
 
+/** Replay parts are numbered from here on; videos stay below it. */
+export const REPLAY_IDS_AFTER = 1_000_000;
+
 const FILTER = (column: string): string => `AND (? IS NULL OR co.${column} IN (?, ?))`;
 
 /**
@@ -272,7 +275,11 @@ export function createCourseRepository(db: Db) {
     `INSERT INTO live_sessions (course_id, title, start_at, end_at, recorded, replay_ready_at, anti_record, anti_screenshot, stream_path)
      VALUES (@courseId, @title, @startAt, @endAt, @recorded, @replayReadyAt, @antiRecord, @antiScreenshot, @streamPath) RETURNING id`,
   ).pluck();
-  const insertReplay = db.prepare('INSERT INTO live_replays (session_id, title, url, duration_seconds, sort_order) VALUES (?, ?, ?, ?, ?)');
+  // The player names the replay part it plays as its video, so part ids are kept clear of the videos' ids.
+  const insertReplay = db.prepare(
+    `INSERT INTO live_replays (id, session_id, title, url, duration_seconds, sort_order)
+     VALUES ((SELECT COALESCE(MAX(id), ${REPLAY_IDS_AFTER}) + 1 FROM live_replays), ?, ?, ?, ?, ?)`,
+  );
   const insertReview = db.prepare<[NewReview], number>(
     'INSERT INTO course_reviews (course_id, author_name, rating, content, created_at) VALUES (@courseId, @authorName, @rating, @content, @createdAt) RETURNING id',
   ).pluck();

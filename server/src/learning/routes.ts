@@ -126,12 +126,10 @@ export function learningRoutes(context: AppContext): FastifyPluginAsyncTypebox {
         const { student } = authOf(request);
         const { course, access } = await visibleCourse(student, request.body.courseId);
         requireStudy(access);
-        const video = await courses.findVideo(request.body.videoId);
-        if (video?.courseId !== course.id) {
-          // The player sends the part's id while a replay plays; replays have no comment board.
-          const replayPart = (await courses.sessionsOf(course.id)).some((session) => session.replays.some((part) => part.id === request.body.videoId));
-          throw badRequest(replayPart ? '直播回放暂不支持留言' : VIDEO_NOT_IN_COURSE);
-        }
+        // The player sends the part's id while a replay plays; replays have no comment board.
+        const sessions = await courses.sessionsOf(course.id);
+        if (sessions.some((session) => session.replays.some((part) => part.id === request.body.videoId))) throw badRequest('直播回放暂不支持留言');
+        const video = await videoOfCourse(course, request.body.videoId);
         const content = trimmedRemark(request.body.content, { required: '请输入互动内容' });
         await comments.add(
           { courseId: course.id, videoId: video.id, studentId: student.id, authorName: authorName(student), content, createdAt: now() },
