@@ -54,7 +54,7 @@ function replayFields(session: LiveSession, now: number, mediaUrl: MediaUrl) {
 }
 
 /** A video as the chapter list and the player read it. */
-export const videoItem = (video: Video, mediaUrl: MediaUrl) => ({
+const videoItem = (video: Video, mediaUrl: MediaUrl) => ({
   id: video.id,
   chapterId: video.chapterId,
   title: video.title,
@@ -238,7 +238,7 @@ export function courseRoutes(context: AppContext): FastifyPluginAsyncTypebox {
       const { student } = authOf(request);
       const { course, access } = await visibleCourse(student, request.body.courseId);
       requireStudy(access);
-      const content = trimmedRemark(request.body.content ?? '', { required: false });
+      const content = trimmedRemark(request.body.content ?? '');
       await courses.saveReview({ courseId: course.id, studentId: student.id, authorName: authorName(student), rating: request.body.rating, content, createdAt: now() });
       return ok(true);
     });
