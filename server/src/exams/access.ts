@@ -1,6 +1,6 @@
 import type { Student } from '../accounts/students-repository.js';
 import type { ClassRepository } from '../classes/repository.js';
-import { canStudy, refuseRevoked, requireClassView } from '../courses/access.js';
+import { refuseRevoked, requireClassView, studyAccess } from '../courses/access.js';
 import { ApiError, Codes, refused } from '../http/envelope.js';
 import type { Exam } from './repository.js';
 import type { Submission } from './submission-repository.js';
@@ -37,7 +37,7 @@ export function examAccess(classes: ClassRepository) {
       requireClassView(student, exam.classId, (await termsOf(exam)).classTrialAccess);
     },
     sit: async (student: Student, exam: Exam): Promise<void> => {
-      if (!canStudy(student, await termsOf(exam))) throw refused(ExamCodes.examLocked, LOCKED_MESSAGE);
+      if (studyAccess(student, await termsOf(exam)) === null) throw refused(ExamCodes.examLocked, LOCKED_MESSAGE);
     },
   };
 }
