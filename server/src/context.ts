@@ -14,7 +14,8 @@ import type { ExamRepository } from './exams/repository.js';
 import type { SignIn } from './http/sign-in.js';
 import type { NotificationRepository } from './notifications/repository.js';
 import type { SessionHub } from './realtime/hub.js';
-import type { QuestionRepository } from './practice/repository.js';
+import type { HistoryRepository } from './practice/history-repository.js';
+import type { QuestionRepository } from './practice/question-repository.js';
 import type { Notices } from './realtime/notices.js';
 import type { Settings } from './settings.js';
 
@@ -29,6 +30,7 @@ export interface Repositories {
   notifications: NotificationRepository;
   courses: CourseRepository;
   questions: QuestionRepository;
+  practiceHistory: HistoryRepository;
   exams: ExamRepository;
 }
 

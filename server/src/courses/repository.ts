@@ -1,3 +1,4 @@
+import type { DictionaryFilters } from '../catalogue/dictionary-filters.js';
 import { flag, type Db } from '../db/database.js';
 import { memo } from '../db/memo.js';
 import { page, type Page, type PageRequest } from '../db/page.js';
@@ -88,15 +89,6 @@ export interface NewLiveSession extends Omit<LiveSession, 'id' | 'replays'> {
 }
 
 export type NewReview = Omit<Review, 'id'>;
-
-/** A filter on a dictionary field: the stored text may be the value or its label. */
-export type FieldMatch = readonly [value: string, label: string] | null;
-
-export interface CourseFilters {
-  stage: FieldMatch;
-  subject: FieldMatch;
-  difficulty: FieldMatch;
-}
 
 interface CourseRow {
   id: number;
@@ -321,7 +313,7 @@ export function createCourseRepository(db: Db) {
     currentCatalogue: async (): Promise<object> => catalogue.get(),
     findCourse: async (id: number): Promise<Course | undefined> => catalogue.get().courses.get(id),
     /** The class's courses that match the filters, in the school's order. */
-    pageOfClass: async (classId: number, filters: CourseFilters, request: PageRequest): Promise<Page<Course>> => {
+    pageOfClass: async (classId: number, filters: DictionaryFilters, request: PageRequest): Promise<Page<Course>> => {
       const params = [filters.stage, filters.subject, filters.difficulty].flatMap((match) => [match?.[0] ?? null, match?.[0] ?? null, match?.[1] ?? null]);
       const { list, total } = coursesOfClass([classId, ...params], request);
       const { courses } = catalogue.get();

@@ -2,7 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
 import type { Student } from '../accounts/students-repository.js';
-import type { DictItem } from '../catalogue/repository.js';
+import { dictionaryFilters } from '../catalogue/dictionary-filters.js';
 import type { AppContext } from '../context.js';
 import { Codes, ok, refused } from '../http/envelope.js';
 import { mediaUrls, publicOrigin } from '../http/public-url.js';
@@ -11,7 +11,7 @@ import { authOf } from '../http/sign-in.js';
 import { canStudy, classListAccess, classView, CourseCodes, notFound, NOT_IN_CLASS_MESSAGE, refuseRevoked } from './access.js';
 import { keptAnswers } from './kept-answers.js';
 import { LiveStatus, liveStatus, nextLiveChange, ReplayStatus, replayStatus } from './live-clock.js';
-import type { Course, CourseFilters, FieldMatch, LiveSession } from './repository.js';
+import type { Course, LiveSession } from './repository.js';
 import {
   ChapterItem,
   CourseDetail,
@@ -26,13 +26,6 @@ import {
 } from './schemas.js';
 
 type MediaUrl = (path: string) => string;
-
-/** The stored text may be the value or the label; the app may send either. */
-function fieldMatch(dictionary: readonly DictItem[], dictType: string, text: string | undefined): FieldMatch {
-  if (text === undefined || text === '') return null;
-  const item = dictionary.find((entry) => entry.dictType === dictType && (entry.value === text || entry.label === text));
-  return item ? [item.value, item.label] : [text, text];
-}
 
 /** The replay fields of a session as the app reads them; none for a lesson that is not recorded. */
 function replayFields(session: LiveSession, now: number, mediaUrl: MediaUrl) {
@@ -65,15 +58,7 @@ export function courseRoutes(context: AppContext): FastifyPluginAsyncTypebox {
 
   const visibleClassId = classListAccess(classes);
 
-  const filtersOf = async (query: { stage?: string; subject?: string; difficulty?: string }): Promise<CourseFilters> => {
-    const none = !query.stage && !query.subject && !query.difficulty;
-    const dictionary = none ? [] : await catalogue.dictionary();
-    return {
-      stage: fieldMatch(dictionary, 'biz_stage', query.stage),
-      subject: fieldMatch(dictionary, 'biz_subject', query.subject),
-      difficulty: fieldMatch(dictionary, 'biz_difficulty', query.difficulty),
-    };
-  };
+  const filtersOf = dictionaryFilters(catalogue);
 
   // The page's schema sends fewer of them than the course's.
   const courseFields = (course: Course, mediaUrl: MediaUrl) => ({
