@@ -264,7 +264,7 @@ describe('practice session screen', () => {
       harness.answer({ [SESSION_PATHS.submit]: aTransportFailure() });
       const screen = await answeredAll();
       await finished(screen);
-      expect(harness.platform.ui.confirms[0]?.content).toBe('总题数: 3\n正确: 2\n错误: 1\n正确率: 67%\n网络不可用，练习记录将在联网后自动提交');
+      expect(harness.platform.ui.confirms[0]?.content).toBe('总题数: 3\n正确: 2\n错误: 1\n正确率: 67%\n\n网络暂不可用\n练习记录将在联网后自动提交');
       expect(harness.toasts()).toEqual([]);
       expect(harness.platform.storage.get(OUTBOX_STORAGE_KEY)).toContain('"sessionId":41');
 

@@ -45,6 +45,6 @@ describe('the result', () => {
 
   it('the summary: four lines, and a fifth while the record waits for the network', () => {
     expect(summaryText(localResult(3, 2, 1), false)).toBe('总题数: 3\n正确: 2\n错误: 1\n正确率: 67%');
-    expect(summaryText(localResult(3, 2, 1), true).split('\n')).toEqual(['总题数: 3', '正确: 2', '错误: 1', '正确率: 67%', '网络不可用，练习记录将在联网后自动提交']);
+    expect(summaryText(localResult(3, 2, 1), true).split('\n')).toEqual(['总题数: 3', '正确: 2', '错误: 1', '正确率: 67%', '', '网络暂不可用', '练习记录将在联网后自动提交']);
   });
 });

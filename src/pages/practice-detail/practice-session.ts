@@ -80,6 +80,7 @@ export function serviceResult(local: SessionResult, data: unknown): SessionResul
 /** The summary's lines; a session still waiting for the network says it will be sent. */
 export function summaryText(result: SessionResult, queued: boolean): string {
   const lines = [`总题数: ${result.total}`, `正确: ${result.correct}`, `错误: ${result.wrong}`, `正确率: ${result.accuracy}%`];
-  if (queued) lines.push('网络不可用，练习记录将在联网后自动提交');
+  // Apart from the figures, in two short lines that a narrow dialog does not break anywhere odd.
+  if (queued) lines.push('', '网络暂不可用', '练习记录将在联网后自动提交');
   return lines.join('\n');
 }

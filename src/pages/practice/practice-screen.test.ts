@@ -42,7 +42,7 @@ describe('question-bank tab', () => {
       [QUESTION_PAGE_PATH]: bank(45),
       [PRACTICE_PATHS.mistakes]: anAnswer({ list: questions(201, 3, { wrongCount: 2 }), total: 3 }),
       [PRACTICE_PATHS.stats]: anAnswer({ totalCount: 36, accuracy: 75, durationSeconds: 5400, weekCounts: [1, 2], suggestion: '多练函数' }),
-      [PRACTICE_PATHS.deleteMistakes]: anAnswer(true),
+      [PRACTICE_PATHS.deleteMistakes]: anAnswer({ removedCount: 1 }),
     });
     harness.signIn();
     useAppStore().joinClass({ id: 7, name: '春季班' });
@@ -323,7 +323,7 @@ describe('question-bank tab', () => {
       screen.tickMistake(screen.mistakeList.state.items[1]!);
       harness.answer({ [PRACTICE_PATHS.mistakes]: anAnswer({ list: questions(201, 1), total: 1 }) });
       await screen.deleteMistakes();
-      expect(harness.sent(PRACTICE_PATHS.deleteMistakes)[0]?.body).toEqual({ questionIds: [202] });
+      expect(harness.sent(PRACTICE_PATHS.deleteMistakes)[0]?.body).toEqual({ ids: [202] });
       expect(harness.toasts()).toEqual(['✓已删除选中错题']);
       expect(screen.state.mistakeTicked).toEqual([]);
       expect(screen.mistakeList.state.items.map((question) => question.id)).toEqual(['201']);

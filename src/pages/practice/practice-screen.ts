@@ -293,7 +293,7 @@ export function usePracticeScreen() {
 
   const deletion = screenAction({
     busy: toRef(state, 'deleting'),
-    send: (ids: string[]) => api().request({ url: PRACTICE_PATHS.deleteMistakes, method: 'POST', data: { questionIds: ids.map(Number) } }),
+    send: (ids: string[]) => api().request({ url: PRACTICE_PATHS.deleteMistakes, method: 'POST', data: { ids: ids.map(Number) } }),
     fallback: '删除失败',
     async done(_answer, ids) {
       const removed = new Set(ids);
