@@ -90,7 +90,7 @@ try {
   const page = await context.newPage();
   await page.goto('/');
   await page.waitForURL(/\/pages\/home\/index$/, { timeout: 60_000 });
-  await page.getByRole('button', { name: '刷题' }).or(page.getByRole('tab', { name: '刷题' })).first().click();
+  await page.locator('ion-tab-button', { hasText: '刷题' }).click();
   await cards(page).first().waitFor({ timeout: 60_000 });
   // KaTeX has arrived once a formula is typeset.
   await page.locator('#practice-panel-all .katex').first().waitFor({ timeout: 60_000 });
@@ -122,8 +122,13 @@ try {
 
   const loaded = await cards(page).count();
   console.log(`\nPractice list (${CPU_SLOWDOWN}× CPU, ${loaded} questions, longest main-thread task)`);
-  console.log(`  pages 2–5 coming in    ${(await longest(loadingFrom, loadedAt)).toFixed(0)} ms  (${await count(loadingFrom, loadedAt)} over ${LONG_TASK_MS} ms)`);
-  console.log(`  scrolling              ${(await longest(scrollFrom, scrollTo)).toFixed(0)} ms  (${await count(scrollFrom, scrollTo)} over ${LONG_TASK_MS} ms)  target: none over ${LONG_TASK_MS} ms`);
+  // The observer reports only tasks over 50 ms: none at all reads as "none".
+  const figure = async (from, to) => {
+    const most = await longest(from, to);
+    return most === 0 ? `none over ${LONG_TASK_MS} ms` : `${most.toFixed(0)} ms (${await count(from, to)} over ${LONG_TASK_MS} ms)`;
+  };
+  console.log(`  pages 2–5 coming in    ${await figure(loadingFrom, loadedAt)}`);
+  console.log(`  scrolling              ${await figure(scrollFrom, scrollTo)}  target: none over ${LONG_TASK_MS} ms`);
   await context.close();
 } catch (error) {
   console.log(`\nPractice list: not measured (${error instanceof Error ? error.message : error})`);

@@ -7,7 +7,7 @@ export const DEFAULT_SUGGESTION = '完成一次刷题后将生成学习建议。
 /** Oldest day first, today last. */
 export const WEEK_LABELS = ['前6', '前5', '前4', '前3', '前2', '昨天', '今天'] as const;
 /** The tallest bar, in units of 1/750 of the screen width. */
-export const BAR_MAX_UNITS = 240;
+const BAR_MAX_UNITS = 240;
 /** A day with any practice stays visible beside a busy one. */
 const BAR_MIN_UNITS = 8;
 
