@@ -117,6 +117,7 @@ try {
   await page.waitForTimeout(500);
   const scrollFrom = await mark();
   await scrollList(page, SCROLL_STEPS, 700);
+  const scrolled = await page.evaluate(async () => Math.round((await document.querySelector('#practice-panel-all').getScrollElement()).scrollTop));
   await scrollList(page, SCROLL_STEPS, -700);
   const scrollTo = await mark();
 
@@ -127,8 +128,8 @@ try {
     const most = await longest(from, to);
     return most === 0 ? `none over ${LONG_TASK_MS} ms` : `${most.toFixed(0)} ms (${await count(from, to)} over ${LONG_TASK_MS} ms)`;
   };
-  console.log(`  pages 2–5 coming in    ${await figure(loadingFrom, loadedAt)}`);
-  console.log(`  scrolling              ${await figure(scrollFrom, scrollTo)}  target: none over ${LONG_TASK_MS} ms`);
+  console.log(`  further pages coming in  ${await figure(loadingFrom, loadedAt)}`);
+  console.log(`  scrolling ${String(scrolled).padStart(5)} px down and up  ${await figure(scrollFrom, scrollTo)}  target: none over ${LONG_TASK_MS} ms`);
   await context.close();
 } catch (error) {
   console.log(`\nPractice list: not measured (${error instanceof Error ? error.message : error})`);
