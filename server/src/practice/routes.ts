@@ -1,6 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import type { Static } from 'typebox';
-import { Type } from 'typebox';
+import { type Static, Type } from 'typebox';
 import type { Student } from '../accounts/students-repository.js';
 import { activeClassId } from '../accounts/students-repository.js';
 import { dictionaryFilters } from '../catalogue/dictionary-filters.js';

@@ -5,7 +5,7 @@ import { schoolDay, startOfSchoolDay } from '../time.js';
 import { grade, tally } from './grading.js';
 import type { GradedAnswer, HistoryRepository } from './history-repository.js';
 import type { Question, QuestionRepository } from './question-repository.js';
-import { isChoice, QUESTION_TYPE_NUMBERS, typeOf } from './question-types.js';
+import { QUESTION_TYPE_NUMBERS } from './question-types.js';
 import { QUESTION_BANK } from './seed-bank/bank.js';
 import { optionKey } from './seed-bank/builders.js';
 
@@ -42,7 +42,6 @@ const HISTORY: readonly PastSession[] = [
   { daysAgo: 1, at: [21, 20], size: 12, wrong: [2], right: [5] },
   { daysAgo: 0, at: null, size: 5, wrong: [], right: [1] },
 ];
-const TROUBLESOME = 8;
 
 /** A key that is not among the right ones: the first option the student should not have picked. */
 function wrongChoice(question: Question): string {
@@ -52,9 +51,12 @@ function wrongChoice(question: Question): string {
 
 async function seedHistory(repositories: SeedRepositories, studentId: number, classId: number, now: number): Promise<void> {
   const { list: bank } = await repositories.questions.pageOfClass(classId, { ...NO_FILTERS, courseId: null }, { pageNo: 1, pageSize: 1000 });
-  const choices = bank.filter((question) => isChoice(typeOf(question.questionType)[0]));
-  const stride = Math.max(1, Math.floor(choices.length / TROUBLESOME));
-  const troublesome = Array.from({ length: TROUBLESOME }, (_, k) => choices[k * stride] ?? []).flat();
+  // Single, multiple and boolean questions spread over the bank, so the book shows each kind.
+  const spread = (questionType: number, count: number): Question[] => {
+    const ofType = bank.filter((question) => question.questionType === questionType);
+    return Array.from({ length: count }, (_, k) => ofType[Math.floor((k * ofType.length) / count)] ?? []).flat();
+  };
+  const troublesome = [...spread(QUESTION_TYPE_NUMBERS.single, 4), ...spread(QUESTION_TYPE_NUMBERS.multiple, 2), ...spread(QUESTION_TYPE_NUMBERS.boolean, 2)];
   const others = bank.filter((question) => !troublesome.includes(question));
   const today = schoolDay(now);
   let window = 0;

@@ -123,7 +123,7 @@ export function variants(seed: number, count: number, make: (random: Random, ind
 
 // TeX helpers for numbers in formulas.
 
-const gcd = (a: number, b: number): number => (b === 0 ? Math.abs(a) : gcd(b, a % b));
+export const gcd = (a: number, b: number): number => (b === 0 ? Math.abs(a) : gcd(b, a % b));
 
 /** A fraction in lowest terms: "\frac{3}{4}", "-\frac{1}{2}" or a whole number. */
 export function frac(numerator: number, denominator: number): string {

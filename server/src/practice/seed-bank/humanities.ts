@@ -20,7 +20,7 @@ const commodityValues = (): SeedQuestion[] =>
       `2025 年某商品的单位价值量为 ${value} 元。2026 年生产该商品的社会劳动生产率提高 ${rise}%，其他条件不变，则 2026 年该商品的单位价值量为`,
       yuan(after),
       wrongNumbers(after, [value * (1 + rise / 100), value * (1 - rise / 100), value]).map(yuan),
-      tex`单位商品价值量与社会劳动生产率成反比：$$\frac{${value}}{1+${rise}\%}=${decimal(after)}\ \text{元}$$ 个别劳动生产率的变化不影响价值量，这是本题的易错点。`,
+      tex`单位商品价值量与社会劳动生产率成反比：$$\frac{${value}}{1+${rise}\%}=${decimal(after)}\ \text{元}$$ 注意区分：决定单位商品价值量的是社会劳动生产率，个别劳动生产率只影响企业自己的价值总量。`,
       '价值量与劳动生产率',
     );
   });
@@ -66,7 +66,7 @@ const mapScales = (): SeedQuestion[] =>
     return fill(
       tex`在比例尺为 $1:${scale.toLocaleString('en-US').replaceAll(',', '\\,')}$ 的地图上，量得两地的图上距离为 $${centimetres}\,\mathrm{cm}$，两地的实际距离为 ____ km。`,
       kilometres,
-      tex`实际距离 = 图上距离 ÷ 比例尺 $=${centimetres}\,\mathrm{cm}\times${scale}=${decimal(centimetres * scale)}\,\mathrm{cm}=${kilometres}\,\mathrm{km}$（$1\,\mathrm{km}=100\,000\,\mathrm{cm}$）。`,
+      tex`实际距离 = 图上距离 × 比例尺的分母 $=${centimetres}\,\mathrm{cm}\times${scale}=${decimal(centimetres * scale)}\,\mathrm{cm}=${kilometres}\,\mathrm{km}$（$1\,\mathrm{km}=100\,000\,\mathrm{cm}$）。`,
       '比例尺',
     );
   });

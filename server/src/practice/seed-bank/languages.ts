@@ -50,7 +50,7 @@ const comparisons = (seed: number, count: number): SeedQuestion[] =>
     );
   });
 
-const PASSAGE = `Reading passage: Li Ming used to be afraid of speaking English in class. Every morning he read aloud for fifteen minutes and recorded himself on his phone. At first he hated hearing his own voice, but after two months he noticed that he paused less and pronounced words more clearly. Last week he gave a short talk in front of the whole class, and his teacher said it was the best one that day.`;
+const PASSAGE = `阅读短文，回答问题。\n\nLi Ming used to be afraid of speaking English in class. Every morning he read aloud for fifteen minutes and recorded himself on his phone. At first he hated hearing his own voice, but after two months he noticed that he paused less and pronounced words more clearly. Last week he gave a short talk in front of the whole class, and his teacher said it was the best one that day.`;
 
 const COURSE_102: readonly SeedQuestion[] = [
   single(

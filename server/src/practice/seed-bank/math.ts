@@ -2,6 +2,7 @@ import {
   essay,
   fill,
   frac,
+  gcd,
   judge,
   multiple,
   paren,
@@ -173,7 +174,7 @@ const monotonicIntervals = (): SeedQuestion[] =>
     return short(
       tex`已知函数 $f(x)=x^{3}-${3 * m * m}x${c === 0 ? '' : signed(c)}$，求 $f(x)$ 的单调区间与极值，写出主要步骤。`,
       tex`$f'(x)=3x^{2}-${3 * m * m}=3(x+${m})(x-${m})$。当 $x<-${m}$ 或 $x>${m}$ 时 $f'(x)>0$，当 $-${m}<x<${m}$ 时 $f'(x)<0$。所以单调递增区间为 $(-\infty,-${m})$ 和 $(${m},+\infty)$，单调递减区间为 $(-${m},${m})$；极大值 $f(-${m})=${top}$，极小值 $f(${m})=${bottom}$。`,
-      '求导、令导数为零、列表判断符号，是解这类题的固定三步。区间端点不要写成闭区间以外的形式混用，两个递增区间之间用“和”连接，不能写成并集。',
+      '求导、令导数为零、列表判断符号，是解这类题的固定三步。两个递增区间之间用“和”或逗号隔开，不能用并集符号连接。',
       '导数与函数的单调性、极值',
     );
   });
@@ -208,7 +209,7 @@ const powersAndLogs = (): SeedQuestion[] =>
     }
     if (index === 1) {
       const base = r.int(2, 5);
-      const [p, q, s] = [r.int(2, 6), r.int(2, 6), r.int(1, 4)];
+      const [p, q, s] = [r.int(2, 6), r.int(2, 6), r.int(2, 4)];
       const power = (e: number) => tex`$${base}^{${e}}$`;
       return shuffledSingle(
         r,
@@ -527,26 +528,31 @@ const discriminants = (): SeedQuestion[] =>
 
 const fractionSums = (seed: number, count: number): SeedQuestion[] =>
   variants(seed, count, (r) => {
-    const [b, d] = [r.int(2, 9), r.int(2, 9)];
-    const [a, c] = [r.int(1, b - 1), r.int(1, d - 1)];
+    const [b, d] = r.shuffle([2, 3, 4, 5, 6, 7, 8, 9]).slice(0, 2) as [number, number];
+    const properOf = (denominator: number) => r.pick(Array.from({ length: denominator - 1 }, (_, k) => k + 1).filter((n) => frac(n, denominator).includes('frac')));
+    const [a, c] = [properOf(b), properOf(d)];
     const inline = (p: number, q: number) => `$${frac(p, q)}$`;
+    const common = (b * d) / gcd(b, d);
+    const [left, right] = [(a * common) / b, (c * common) / d];
+    const sum = frac(left + right, common);
+    const unreduced = tex`\frac{${left + right}}{${common}}`;
     return shuffledSingle(
       r,
       tex`计算：$\frac{${a}}{${b}}+\frac{${c}}{${d}}=$`,
-      inline(a * d + b * c, b * d),
+      inline(left + right, common),
       [inline(a + c, b + d), inline(a * c, b * d), inline(a * d + b * c, b + d), inline(a + c, b * d)],
-      tex`异分母分数相加，先通分：$\frac{${a}}{${b}}+\frac{${c}}{${d}}=\frac{${a * d}}{${b * d}}+\frac{${b * c}}{${b * d}}=\frac{${a * d + b * c}}{${b * d}}$${frac(a * d + b * c, b * d) === tex`\frac{${a * d + b * c}}{${b * d}}` ? '' : tex`$=${frac(a * d + b * c, b * d)}$`}。分子分母不能分别相加。`,
+      tex`异分母分数相加，先通分：$\frac{${a}}{${b}}+\frac{${c}}{${d}}=\frac{${left}}{${common}}+\frac{${right}}{${common}}=${unreduced}${sum === unreduced ? '' : `=${sum}`}$。分子、分母不能分别相加，结果要化成最简分数。`,
       '分数的加减',
     );
   });
 
 const linearEquations = (): SeedQuestion[] =>
   variants(20302, 3, (r) => {
-    const [a, x, b] = [r.nonZero(-5, 6), r.int(-6, 8), r.nonZero(-9, 9)];
+    const [a, x, b] = [r.pick([2, 3, 4, 5, 6, -2, -3, -4]), r.int(-6, 8), r.nonZero(-9, 9)];
     return fill(
       tex`解方程：$${poly([a, b])}=${a * x + b}$，得 $x=$ ____。`,
       String(x),
-      tex`移项得 $${a === 1 ? '' : a === -1 ? '-' : a}x=${a * x + b}${signed(-b)}=${a * x}$，两边同除以 $${a}$ 得 $x=${x}$。移项要变号。`,
+      tex`移项得 $${a}x=${a * x + b}${signed(-b)}=${a * x}$，两边同除以 $${a}$ 得 $x=${x}$。移项要变号。`,
       '一元一次方程',
     );
   });

@@ -375,6 +375,7 @@ const COURSE_504: readonly SeedQuestion[] = [
   short('观察叶绿体时，为什么常选用藓类的小叶作材料？', '藓类小叶只有一层细胞，可直接制成装片观察，不需切片；而且叶绿体大而数量少，便于观察。', '答出“单层细胞”和“叶绿体大而少”两点即可。', '观察叶绿体'),
 ];
 
+/** Crosses of one gene pair or of two independent ones, the offspring asked about, its share, and why. */
 const CROSSES: readonly (readonly [cross: string, asked: string, numerator: number, denominator: number, reason: string])[] = [
   [tex`$\mathrm{Aa}\times\mathrm{Aa}$`, tex`隐性纯合子 $\mathrm{aa}$`, 1, 4, tex`后代 $\mathrm{AA}:\mathrm{Aa}:\mathrm{aa}=1:2:1$`],
   [tex`$\mathrm{Aa}\times\mathrm{aa}$`, tex`杂合子 $\mathrm{Aa}$`, 1, 2, tex`测交后代 $\mathrm{Aa}:\mathrm{aa}=1:1$`],
@@ -390,7 +391,7 @@ const crossRatios = (): SeedQuestion[] =>
     const fraction = (a: number, b: number) => `$${frac(a, b)}$`;
     return shuffledSingle(
       r,
-      tex`基因型为 ${cross} 的亲本杂交（两对基因独立遗传，完全显性），后代中${asked}所占的比例为`,
+      tex`基因型为 ${cross} 的亲本杂交（${cross.includes('B') ? '两对基因独立遗传，' : ''}完全显性），后代中${asked}所占的比例为`,
       fraction(p, q),
       [fraction(1, 4), fraction(1, 2), fraction(3, 16), fraction(9, 16), fraction(1, 8)],
       `${reason}。`,
