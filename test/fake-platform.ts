@@ -7,6 +7,7 @@ import type {
   LifecyclePort,
   LocksPort,
   NavPort,
+  NetworkPort,
   PermissionRequestHandlers,
   Platform,
   PlatformName,
@@ -236,6 +237,33 @@ export function createFakeDevice(name: PlatformName = 'web'): FakeDevice {
   return device;
 }
 
+export interface FakeNetwork extends NetworkPort {
+  isOnline: boolean;
+  /** The device gets its network back. */
+  goOnline(): void;
+  goOffline(): void;
+}
+
+export function createFakeNetwork(): FakeNetwork {
+  const listeners = new Set<() => void>();
+  const network: FakeNetwork = {
+    isOnline: true,
+    online: () => network.isOnline,
+    onOnline(listener) {
+      listeners.add(listener);
+      return () => void listeners.delete(listener);
+    },
+    goOnline() {
+      network.isOnline = true;
+      listeners.forEach((listener) => listener());
+    },
+    goOffline() {
+      network.isOnline = false;
+    },
+  };
+  return network;
+}
+
 const unusedSockets: SocketsPort = {
   open() {
     throw new Error('sockets not faked in this test');
@@ -249,6 +277,7 @@ export interface FakePlatform extends Platform {
   secureStorage: FakeStorage;
   lifecycle: FakeLifecycle;
   device: FakeDevice;
+  network: FakeNetwork;
 }
 
 /** A fresh fake platform; http is the real fetch port unless replaced. */
@@ -263,6 +292,7 @@ export function createFakePlatform(overrides: Partial<Platform> = {}): FakePlatf
     sockets: unusedSockets,
     lifecycle: createFakeLifecycle(),
     device: createFakeDevice(),
+    network: createFakeNetwork(),
     ...overrides,
   } as FakePlatform;
 }

@@ -4,7 +4,8 @@ import { createPinia, setActivePinia } from 'pinia';
 import { vi } from 'vitest';
 import { setConfig } from '@/config';
 import { type ApiResponse, type HttpAnswerFailure, isHttpAnswerFailure, isTransportFailure, type TransportFailure } from '@/core/api/response';
-import { startApiClient } from '@/core/startup';
+import type { Outbox } from '@/core/outbox';
+import { startApiClient, startOutbox } from '@/core/startup';
 import { useUserStore } from '@/core/stores/user';
 import type { HttpRequest } from '@/platform/types';
 import { createFakeHttp, type FakeHttp, type FakeHttpCall } from './fake-http';
@@ -60,6 +61,8 @@ function sentRequest(call: FakeHttpCall): SentRequest {
   return { method, url, query: Object.fromEntries(new URL(url).searchParams), body: data, headers };
 }
 
+let previousOutbox: Outbox | undefined;
+
 /** Call in `beforeEach`: every test starts from nothing. A path without a reply answers 404 with its name as the message. */
 export function setUpScreenHarness(): ScreenHarness {
   setActivePinia(createPinia());
@@ -76,7 +79,9 @@ export function setUpScreenHarness(): ScreenHarness {
   };
   const platform = installFakePlatform({ http });
   setConfig({ serverBaseUrl: SERVER_BASE_URL, realtimeUrl: '' });
-  startApiClient();
+  // The last test's outbox must not wake up with its retry timer in this one.
+  previousOutbox?.stop();
+  previousOutbox = startOutbox(useUserStore(), startApiClient());
 
   return {
     platform,

@@ -3,13 +3,15 @@ import { platform } from '@/platform';
 import type { Platform } from '@/platform/types';
 import { type ApiClient, createApiClient, installApiClient } from './api';
 import { debugLog } from './log';
+import { createOutbox, installOutbox, type Outbox } from './outbox';
 import { relaunch, topRoute } from './navigation';
 import { installSessionChannel } from './realtime/installed';
 import type { SessionChannel } from './realtime/session-channel';
 import { createShell, type Shell } from './shell';
 import { useAppStore } from './stores/app';
 import { useNotificationStore } from './stores/notifications';
-import { restoreUserStore, useUserStore } from './stores/user';
+import { watch } from 'vue';
+import { restoreUserStore, type UserStore, useUserStore } from './stores/user';
 
 /**
  * Fills the storage caches before mount. A store that cannot be read (the secure store throws on an
@@ -28,6 +30,7 @@ export async function restoreStorage({ storage, secureStorage }: Pick<Platform, 
 
 export interface AppServices {
   api: ApiClient;
+  outbox: Outbox;
   /** Loaded after the first screen: the channel and its socket client are not needed to draw it. */
   session: Promise<SessionChannel>;
   shell: Shell;
@@ -53,6 +56,32 @@ export function startApiClient(): ApiClient {
   return api;
 }
 
+/** Whose study actions are queued: the student's id, '' for a session without one, null when signed out. */
+function outboxOwner(user: UserStore): string | null {
+  if (!user.token) return null;
+  const id = user.userInfo.userId ?? user.userInfo.id;
+  return id === undefined || id === null ? '' : String(id);
+}
+
+/**
+ * The app's outbox over the installed platform, installed; what an earlier visit left queued is sent
+ * at once, and again whenever the network returns or a student signs in.
+ */
+export function startOutbox(user: UserStore, api: ApiClient): Outbox {
+  const { storage, locks, network } = platform();
+  const outbox = createOutbox({ storage, locks, api: () => api, owner: () => outboxOwner(user), log: debugLog });
+  installOutbox(outbox);
+  network.onOnline(() => void outbox.flush());
+  watch(
+    () => outboxOwner(user),
+    (owner) => {
+      if (owner !== null) void outbox.flush();
+    },
+  );
+  void outbox.flush();
+  return outbox;
+}
+
 /**
  * Makes the app's services once, from the installed platform, the configuration and the stores,
  * installs the ones screens reach, and hooks the session channel into the shell. Runs inside the
@@ -64,6 +93,7 @@ export function startServices(): AppServices {
   const user = restoreUserStore();
   const app = useAppStore();
   const api = startApiClient();
+  const outbox = startOutbox(user, api);
 
   const notifications = useNotificationStore();
   const session = import('./realtime/session-channel').then(({ createSessionChannel }) => {
@@ -84,8 +114,9 @@ export function startServices(): AppServices {
   // Chained on one promise, the handlers still run in the order the app's events came.
   shell.registerLifecycleHandler('launch', () => session.then((channel) => channel.onLaunch()));
   shell.registerLifecycleHandler('show', () => session.then((channel) => channel.onShow()));
+  shell.registerLifecycleHandler('show', () => outbox.flush());
   shell.registerLifecycleHandler('hide', () => session.then((channel) => channel.onHide()));
   shell.registerLifecycleHandler('exit', () => session.then((channel) => channel.onExit()));
 
-  return { api, session, shell };
+  return { api, outbox, session, shell };
 }

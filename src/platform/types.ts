@@ -183,6 +183,13 @@ export interface DevicePort {
   listenPermissionRequests(handlers: PermissionRequestHandlers): void;
 }
 
+/** Whether the device has a network at all; being online does not promise the service answers. */
+export interface NetworkPort {
+  online(): boolean;
+  /** Runs each time the device gets a network back; answers the unsubscribe. */
+  onOnline(listener: () => void): () => void;
+}
+
 export interface Platform {
   nav: NavPort;
   ui: UiPort;
@@ -195,4 +202,5 @@ export interface Platform {
   sockets: SocketsPort;
   lifecycle: LifecyclePort;
   device: DevicePort;
+  network: NetworkPort;
 }

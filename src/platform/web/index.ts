@@ -8,6 +8,7 @@ import { createIonicUi } from './ionic-ui';
 import { createWebLifecycle } from './lifecycle';
 import { createWebLocks } from './locks';
 import { createWebSockets } from './sockets';
+import { createWebNetwork } from './network';
 import { createLocalStorage } from './storage';
 
 export function createWebPlatform(router: Router, ionRouter: UseIonRouterResult): Platform {
@@ -22,5 +23,6 @@ export function createWebPlatform(router: Router, ionRouter: UseIonRouterResult)
     sockets: createWebSockets(),
     lifecycle: createWebLifecycle(),
     device: createWebDevice(),
+    network: createWebNetwork(),
   };
 }
