@@ -190,6 +190,28 @@ export interface NetworkPort {
   onOnline(listener: () => void): () => void;
 }
 
+/**
+ * What the phone offers against screen capture. Android keeps a window's content out of screenshots
+ * and recordings through the window's secure flag; iOS cannot block capture, it only tells whether the
+ * screen is being recorded, mirrored or shared.
+ */
+export interface CapturePort {
+  /**
+   * The platform's own capture permission: `enable` false forbids screenshots. Missing where the
+   * platform has none; rejects when the platform refuses.
+   */
+  setCaptureAllowed?(enable: boolean): Promise<void>;
+  /**
+   * Android: sets (`on`) or clears FLAG_SECURE on the main activity's window and answers the flags the
+   * window carries afterwards, read back from its attributes. Rejects when there is no window.
+   */
+  setSecureFlag(on: boolean): Promise<number>;
+  /** iOS: true while the screen is recorded, mirrored or shared. */
+  isCaptured(): Promise<boolean>;
+  /** iOS: calls `listener` whenever capture starts or stops, so a watch need not wait for its next look. */
+  onCapturedChange?(listener: () => void): () => void;
+}
+
 export interface Platform {
   nav: NavPort;
   ui: UiPort;
@@ -203,4 +225,5 @@ export interface Platform {
   lifecycle: LifecyclePort;
   device: DevicePort;
   network: NetworkPort;
+  capture: CapturePort;
 }
