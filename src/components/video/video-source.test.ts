@@ -43,7 +43,7 @@ function fakeHlsClass(supported = true) {
     destroyed = false;
     calls: string[] = [];
     private onError: ((event: Events.ERROR, data: ErrorData) => void) | null = null;
-    constructor() {
+    constructor(readonly config: { enableWorker: boolean }) {
       made.push(this);
     }
     loadSource(url: string) {
@@ -103,7 +103,7 @@ describe('the source of the player', () => {
 
     const element = anElement();
     await createSourceBinder(element, () => Promise.resolve(Hls)).show('https://v.example/a.m3u8');
-    expect(made[0]).toMatchObject({ source: 'https://v.example/a.m3u8', media: element });
+    expect(made[0]).toMatchObject({ source: 'https://v.example/a.m3u8', media: element, config: { enableWorker: false } });
     expect(element.src).toBe('');
   });
 

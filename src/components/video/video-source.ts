@@ -25,7 +25,7 @@ export interface HlsInstance<E extends MediaTarget> {
 
 /** hls.js's default export, as far as it is used here. */
 export interface HlsConstructor<E extends MediaTarget> {
-  new (): HlsInstance<E>;
+  new (config: { enableWorker: boolean }): HlsInstance<E>;
   isSupported(): boolean;
   readonly Events: { readonly ERROR: Events.ERROR };
   readonly ErrorTypes: { readonly NETWORK_ERROR: ErrorTypes.NETWORK_ERROR; readonly MEDIA_ERROR: ErrorTypes.MEDIA_ERROR };
@@ -75,7 +75,9 @@ export function createSourceBinder<E extends MediaTarget>(element: E, loadHls: H
       element.src = url;
       return;
     }
-    const player = new Hls();
+    // The service's content policy runs scripts of its own origin only, so hls.js's blob worker would be
+    // refused; the lessons' streams are light enough to demux on the page.
+    const player = new Hls({ enableWorker: false });
     player.on(Hls.Events.ERROR, (_event, data) => recoverFrom(Hls, player, data));
     player.loadSource(url);
     player.attachMedia(element);
