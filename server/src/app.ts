@@ -27,6 +27,10 @@ import { courseRoutes } from './courses/routes.js';
 import { openDatabase, type Db } from './db/database.js';
 import { devConsoleRoutes } from './dev/console.js';
 import { createExamRepository } from './exams/repository.js';
+import { createCommentRepository } from './learning/comments-repository.js';
+import { createProgressRepository } from './learning/progress-repository.js';
+import { learningRoutes } from './learning/routes.js';
+import { createTimelineRepository } from './learning/timeline-repository.js';
 import { examRoutes } from './exams/routes.js';
 import { clientErrorHandler, frameworkErrors, installErrorHandling } from './http/errors.js';
 import { registerSecurityHeaders } from './http/security-headers.js';
@@ -103,6 +107,9 @@ function createRepositories(db: Db): Repositories {
     classes: createClassRepository(db),
     notifications: createNotificationRepository(db),
     courses: createCourseRepository(db),
+    progress: createProgressRepository(db),
+    comments: createCommentRepository(db),
+    timeline: createTimelineRepository(db),
     questions: createQuestionRepository(db),
     exams: createExamRepository(db),
   };
@@ -183,7 +190,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
       await api.register(sessionSocketRoutes(context));
       await api.register(
         async (mobile) => {
-          for (const routes of [authRoutes, profileRoutes, catalogueRoutes, classRoutes, notificationRoutes, courseRoutes, practiceRoutes, examRoutes]) {
+          for (const routes of [authRoutes, profileRoutes, catalogueRoutes, classRoutes, notificationRoutes, courseRoutes, learningRoutes, practiceRoutes, examRoutes]) {
             await mobile.register(routes(context));
           }
         },

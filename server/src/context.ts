@@ -11,6 +11,9 @@ import type { ClassRepository } from './classes/repository.js';
 import type { CourseRepository } from './courses/repository.js';
 import type { Db } from './db/database.js';
 import type { ExamRepository } from './exams/repository.js';
+import type { CommentRepository } from './learning/comments-repository.js';
+import type { ProgressRepository } from './learning/progress-repository.js';
+import type { TimelineRepository } from './learning/timeline-repository.js';
 import type { SignIn } from './http/sign-in.js';
 import type { NotificationRepository } from './notifications/repository.js';
 import type { SessionHub } from './realtime/hub.js';
@@ -28,6 +31,9 @@ export interface Repositories {
   classes: ClassRepository;
   notifications: NotificationRepository;
   courses: CourseRepository;
+  progress: ProgressRepository;
+  comments: CommentRepository;
+  timeline: TimelineRepository;
   questions: QuestionRepository;
   exams: ExamRepository;
 }

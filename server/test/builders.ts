@@ -96,7 +96,7 @@ export async function aCourse(app: FastifyInstance, classId: number, patch: Part
     trialLimitMinutes: 0,
     scheduleText: '',
     sortOrder: n,
-    chapters: [{ title: '第一章', videos: [{ title: '第 1 讲', durationSeconds: 600 }, { title: '第 2 讲', durationSeconds: 900 }] }],
+    chapters: [{ title: '第一章', videos: [{ title: '第 1 讲', durationSeconds: 600, mediaPath: 'videos/a.mp4' }, { title: '第 2 讲', durationSeconds: 900, mediaPath: 'videos/b.m3u8' }] }],
     ...patch,
   });
 }

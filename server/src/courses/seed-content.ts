@@ -134,7 +134,30 @@ export const REVIEWS: readonly (readonly [author: string, rating: number, conten
   ['陈同学', 5, '直播互动多，不懂的地方当场就问明白了。'],
   ['赵同学', 4, '知识点梳理得很系统，希望多一些练习题。'],
   ['孙同学', 5, '跟着学了一个月，成绩提高了不少。'],
+  ['周同学', 3, '内容不错，就是每节有点短，希望多讲几道变式题。'],
+  ['吴同学', 5, '试看了一节就决定报名了，讲解很有条理。'],
 ];
+
+/** The clips under media/videos/ (made by server/scripts/make-media.mjs) with their real lengths. */
+export const MEDIA_CLIPS = {
+  a: { name: 'lesson-a', seconds: 64 },
+  b: { name: 'lesson-b', seconds: 72 },
+  c: { name: 'lesson-c', seconds: 80 },
+  d: { name: 'lesson-d', seconds: 90 },
+  e: { name: 'lesson-e', seconds: 48 },
+} as const;
+
+export type MediaClip = (typeof MEDIA_CLIPS)[keyof typeof MEDIA_CLIPS];
+
+/** The progressive MP4 of a clip, and its HLS playlist. */
+export const mp4Of = (clip: MediaClip): string => `videos/${clip.name}.mp4`;
+export const hlsOf = (clip: MediaClip): string => `videos/${clip.name}/index.m3u8`;
+
+/** Course videos use the clips longer than a minute, so a one-minute trial ends inside every one of them. */
+export const VIDEO_CLIPS: readonly MediaClip[] = [MEDIA_CLIPS.a, MEDIA_CLIPS.b, MEDIA_CLIPS.c, MEDIA_CLIPS.d];
+
+/** Minutes a trial viewer may watch of each video, and of each replay as a whole. */
+export const TRIAL_LIMIT_MINUTES = 1;
 
 type QuestionRow = readonly [questionType: number, title: string, options: readonly string[], answer: string, analysis: string];
 
