@@ -226,3 +226,30 @@ test('a network cut while watching loses nothing: back online, the service has t
   await expect.poll(async () => (await savedProgress(request, student, query)).lastPositionSeconds).toBe(last);
   expect(await page.evaluate(() => window.localStorage.getItem('study-outbox'))).toBeNull();
 });
+
+test('an HLS lesson plays natively, and through hls.js, fetched only then, where the browser has no HLS of its own', async ({ page }) => {
+  await studentOfFreeClass(page);
+  const scripts: string[] = [];
+  page.on('request', (sent) => {
+    if (sent.resourceType() === 'script') scripts.push(new URL(sent.url()).pathname);
+  });
+  await openCatalogue(page, COURSE);
+  await openVideo(page, '1 圆锥曲线定点定值');
+  await expect(player(page)).toHaveAttribute('src', /lesson-c\/index\.m3u8$/);
+  await playedTo(page, 1);
+  expect(scripts.filter((path) => /hls/i.test(path))).toEqual([]);
+
+  // A browser like Firefox or an older Android webview: no native HLS.
+  await page.addInitScript(() => {
+    const canPlayType = HTMLMediaElement.prototype.canPlayType;
+    HTMLMediaElement.prototype.canPlayType = function (type: string) {
+      return /mpegurl/i.test(type) ? '' : canPlayType.call(this, type);
+    };
+  });
+  await openCatalogue(page, COURSE);
+  expect(scripts.filter((path) => /hls/i.test(path))).toEqual([]);
+  await openVideo(page, '1 圆锥曲线定点定值');
+  await expect(player(page)).toHaveAttribute('src', /^blob:/);
+  await playedTo(page, 1);
+  expect(scripts.filter((path) => /hls/i.test(path))).toHaveLength(1);
+});

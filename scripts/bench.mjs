@@ -1,4 +1,4 @@
-// Prints the bundle figures, the first load on a throttled phone and the server's figures; never fails a run.
+// Prints the bundle figures, the first load on a throttled phone, the first frame of a lesson and the server's figures; never fails a run.
 import { execFileSync, spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -40,6 +40,7 @@ const chunks = readdirSync(join(root, 'dist/assets')).filter((file) => file.ends
 console.log(`  ${chunks.length} JS chunks in dist/assets`);
 
 spawnSync('node', [join(root, 'scripts/bench-first-load.mjs')], { cwd: root, stdio: 'inherit' });
+spawnSync('node', [join(root, 'scripts/bench-video.mjs')], { cwd: root, stdio: 'inherit' });
 
 const serverBench = join(root, 'scripts/bench-server.mjs');
 if (existsSync(serverBench)) spawnSync('node', [serverBench], { cwd: root, stdio: 'inherit' });
