@@ -238,33 +238,6 @@ export function createFakeDevice(name: PlatformName = 'web'): FakeDevice {
   return device;
 }
 
-export interface FakeNetwork extends NetworkPort {
-  isOnline: boolean;
-  /** The device gets its network back. */
-  goOnline(): void;
-  goOffline(): void;
-}
-
-export function createFakeNetwork(): FakeNetwork {
-  const listeners = new Set<() => void>();
-  const network: FakeNetwork = {
-    isOnline: true,
-    online: () => network.isOnline,
-    onOnline(listener) {
-      listeners.add(listener);
-      return () => void listeners.delete(listener);
-    },
-    goOnline() {
-      network.isOnline = true;
-      listeners.forEach((listener) => listener());
-    },
-    goOffline() {
-      network.isOnline = false;
-    },
-  };
-  return network;
-}
-
 export interface FakeCapture extends CapturePort {
   /** The `enable` of every permission call, in order. */
   permissionCalls: boolean[];
@@ -323,6 +296,33 @@ export function createFakeCapture(): FakeCapture {
   return capture;
 }
 
+export interface FakeNetwork extends NetworkPort {
+  isOnline: boolean;
+  /** The device gets its network back. */
+  goOnline(): void;
+  goOffline(): void;
+}
+
+export function createFakeNetwork(): FakeNetwork {
+  const listeners = new Set<() => void>();
+  const network: FakeNetwork = {
+    isOnline: true,
+    online: () => network.isOnline,
+    onOnline(listener) {
+      listeners.add(listener);
+      return () => void listeners.delete(listener);
+    },
+    goOnline() {
+      network.isOnline = true;
+      listeners.forEach((listener) => listener());
+    },
+    goOffline() {
+      network.isOnline = false;
+    },
+  };
+  return network;
+}
+
 const unusedSockets: SocketsPort = {
   open() {
     throw new Error('sockets not faked in this test');
@@ -336,8 +336,8 @@ export interface FakePlatform extends Platform {
   secureStorage: FakeStorage;
   lifecycle: FakeLifecycle;
   device: FakeDevice;
-  network: FakeNetwork;
   capture: FakeCapture;
+  network: FakeNetwork;
 }
 
 /** A fresh fake platform; http is the real fetch port unless replaced. */
@@ -352,8 +352,8 @@ export function createFakePlatform(overrides: Partial<Platform> = {}): FakePlatf
     sockets: unusedSockets,
     lifecycle: createFakeLifecycle(),
     device: createFakeDevice(),
-    network: createFakeNetwork(),
     capture: createFakeCapture(),
+    network: createFakeNetwork(),
     ...overrides,
   } as FakePlatform;
 }

@@ -39,7 +39,8 @@ import { validatorCompiler } from './http/validation.js';
 import { requestSerializer } from './logging.js';
 import { createNotificationRepository } from './notifications/repository.js';
 import { notificationRoutes } from './notifications/routes.js';
-import { createQuestionRepository } from './practice/repository.js';
+import { createHistoryRepository } from './practice/history-repository.js';
+import { createQuestionRepository } from './practice/question-repository.js';
 import { practiceRoutes } from './practice/routes.js';
 import { SessionHub } from './realtime/hub.js';
 import { createNotices } from './realtime/notices.js';
@@ -111,6 +112,7 @@ function createRepositories(db: Db): Repositories {
     comments: createCommentRepository(db),
     timeline: createTimelineRepository(db),
     questions: createQuestionRepository(db),
+    practiceHistory: createHistoryRepository(db),
     exams: createExamRepository(db),
   };
 }

@@ -17,7 +17,8 @@ import type { TimelineRepository } from './learning/timeline-repository.js';
 import type { SignIn } from './http/sign-in.js';
 import type { NotificationRepository } from './notifications/repository.js';
 import type { SessionHub } from './realtime/hub.js';
-import type { QuestionRepository } from './practice/repository.js';
+import type { HistoryRepository } from './practice/history-repository.js';
+import type { QuestionRepository } from './practice/question-repository.js';
 import type { Notices } from './realtime/notices.js';
 import type { Settings } from './settings.js';
 
@@ -35,6 +36,7 @@ export interface Repositories {
   comments: CommentRepository;
   timeline: TimelineRepository;
   questions: QuestionRepository;
+  practiceHistory: HistoryRepository;
   exams: ExamRepository;
 }
 

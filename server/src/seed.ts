@@ -7,6 +7,7 @@ import { seedCourses } from './courses/seed.js';
 import { isEmpty, transactionBeforeListening } from './db/database.js';
 import { seedLearning } from './learning/seed.js';
 import { seedNotifications } from './notifications/seed.js';
+import { seedPractice } from './practice/seed.js';
 
 /** A fixed moment so the seed reads the same on every machine: 2026-02-16 09:00 in China. */
 const SEED_TIME = Date.UTC(2026, 1, 16, 1, 0, 0);
@@ -27,6 +28,7 @@ export async function seedIfEmpty(context: AppContext): Promise<boolean> {
     await seedNotifications(repositories.notifications, studentIds, SEED_TIME);
     await seedCourses(repositories, { at: SEED_TIME, now: context.now() });
     await seedLearning(repositories, { at: SEED_TIME, now: context.now() });
+    await seedPractice(repositories, studentIds, context.now());
     return true;
   });
 }

@@ -183,13 +183,6 @@ export interface DevicePort {
   listenPermissionRequests(handlers: PermissionRequestHandlers): void;
 }
 
-/** Whether the device has a network at all; being online does not promise the service answers. */
-export interface NetworkPort {
-  online(): boolean;
-  /** Runs each time the device gets a network back; answers the unsubscribe. */
-  onOnline(listener: () => void): () => void;
-}
-
 /**
  * What the phone offers against screen capture. Android keeps a window's content out of screenshots
  * and recordings through the window's secure flag; iOS cannot block capture, it only tells whether the
@@ -212,6 +205,13 @@ export interface CapturePort {
   onCapturedChange?(listener: () => void): () => void;
 }
 
+/** Whether the device has a network at all; being online does not promise the service answers. */
+export interface NetworkPort {
+  online(): boolean;
+  /** Runs each time the device gets a network back; answers the unsubscribe. */
+  onOnline(listener: () => void): () => void;
+}
+
 export interface Platform {
   nav: NavPort;
   ui: UiPort;
@@ -224,6 +224,6 @@ export interface Platform {
   sockets: SocketsPort;
   lifecycle: LifecyclePort;
   device: DevicePort;
-  network: NetworkPort;
   capture: CapturePort;
+  network: NetworkPort;
 }

@@ -21,7 +21,7 @@ export const DICTIONARIES: Readonly<Record<string, readonly DictRow[]>> = {
   biz_live_status: [['0', '未开始', 'info'], ['1', '直播中', 'danger'], ['2', '已结束', '']],
   biz_live_interaction_type: [['1', '签到', 'primary'], ['2', '投票', 'warning'], ['3', '弹幕', 'info'], ['4', '提问', 'success'], ['5', '答题', 'danger']],
   biz_replay_generate_status: [['0', '未生成', 'info'], ['1', '生成中', 'warning'], ['2', '已生成', 'success'], ['3', '生成失败', 'danger']],
-  biz_question_type: [['1', '单选题'], ['2', '多选题'], ['3', '判断题'], ['4', '填空题'], ['5', '简答题'], ['6', '组合题']],
+  biz_question_type: [['1', '单选题'], ['2', '多选题'], ['3', '判断题'], ['4', '填空题'], ['5', '简答题'], ['6', '主观题']],
   biz_import_file_type: [['1', 'Word 文档'], ['2', 'Excel 表格']],
   biz_practice_type: [['1', '章节练习'], ['2', '真题练习'], ['3', '错题重练'], ['4', '随机练习']],
   biz_practice_mode: [['1', '练习模式'], ['2', '背题模式']],

@@ -61,9 +61,6 @@ export function studyAccess(student: Student, course: CourseTerms): StudyAccess 
   return course.allowTrial ? 'trial' : null;
 }
 
-/** Whether the student may study the course (watch, join, reserve); refuses one the student may not even see. */
-export const canStudy = (student: Student, course: CourseTerms): boolean => studyAccess(student, course) !== null;
-
 /** The minutes of each video (or of a whole replay) a trial viewer may watch; 0 means no limit. */
 export const trialLimitMinutes = (course: { trialLimitMinutes: number }, access: StudyAccess): number =>
   access === 'trial' ? Math.max(0, course.trialLimitMinutes) : 0;
@@ -94,9 +91,7 @@ export function courseLookup(courses: CourseRepository) {
   };
 }
 
-export const COURSE_LOCKED_MESSAGE = '请先加入班级后学习';
-
 /** For what only a student who may study the course may do (reserve, review, comment). */
 export function requireStudy(access: StudyAccess): void {
-  if (access === null) throw refused(CourseCodes.courseLocked, COURSE_LOCKED_MESSAGE);
+  if (access === null) throw refused(CourseCodes.courseLocked, '请先加入班级后学习');
 }

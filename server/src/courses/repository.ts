@@ -1,3 +1,4 @@
+import type { DictionaryFilters } from '../catalogue/dictionary-filters.js';
 import { flag, type Db } from '../db/database.js';
 import { memo } from '../db/memo.js';
 import { page, type Page, type PageRequest } from '../db/page.js';
@@ -104,15 +105,6 @@ export interface NewLiveSession extends Omit<LiveSession, 'id' | 'replays' | 'st
 
 export type NewReview = Omit<Review, 'id'>;
 
-/** A filter on a dictionary field: the stored text may be the value or its label. */
-export type FieldMatch = readonly [value: string, label: string] | null;
-
-export interface CourseFilters {
-  stage: FieldMatch;
-  subject: FieldMatch;
-  difficulty: FieldMatch;
-}
-
 interface CourseRow {
   id: number;
   class_id: number;
@@ -207,6 +199,9 @@ const toTeacher = (row: TeacherRow): Teacher => ({
   motto: row.motto,
 });
 
+/** Replay parts are numbered from here on; videos stay below it. */
+export const REPLAY_IDS_AFTER = 1_000_000;
+
 const FILTER = (column: string): string => `AND (? IS NULL OR co.${column} IN (?, ?))`;
 
 /**
@@ -272,7 +267,11 @@ export function createCourseRepository(db: Db) {
     `INSERT INTO live_sessions (course_id, title, start_at, end_at, recorded, replay_ready_at, anti_record, anti_screenshot, stream_path)
      VALUES (@courseId, @title, @startAt, @endAt, @recorded, @replayReadyAt, @antiRecord, @antiScreenshot, @streamPath) RETURNING id`,
   ).pluck();
-  const insertReplay = db.prepare('INSERT INTO live_replays (session_id, title, url, duration_seconds, sort_order) VALUES (?, ?, ?, ?, ?)');
+  // The player names the replay part it plays as its video, so part ids are kept clear of the videos' ids.
+  const insertReplay = db.prepare(
+    `INSERT INTO live_replays (id, session_id, title, url, duration_seconds, sort_order)
+     VALUES ((SELECT COALESCE(MAX(id), ${REPLAY_IDS_AFTER}) + 1 FROM live_replays), ?, ?, ?, ?, ?)`,
+  );
   const insertReview = db.prepare<[NewReview], number>(
     'INSERT INTO course_reviews (course_id, author_name, rating, content, created_at) VALUES (@courseId, @authorName, @rating, @content, @createdAt) RETURNING id',
   ).pluck();
@@ -345,7 +344,7 @@ export function createCourseRepository(db: Db) {
     currentCatalogue: async (): Promise<object> => catalogue.get(),
     findCourse: async (id: number): Promise<Course | undefined> => catalogue.get().courses.get(id),
     /** The class's courses that match the filters, in the school's order. */
-    pageOfClass: async (classId: number, filters: CourseFilters, request: PageRequest): Promise<Page<Course>> => {
+    pageOfClass: async (classId: number, filters: DictionaryFilters, request: PageRequest): Promise<Page<Course>> => {
       const params = [filters.stage, filters.subject, filters.difficulty].flatMap((match) => [match?.[0] ?? null, match?.[0] ?? null, match?.[1] ?? null]);
       const { list, total } = coursesOfClass([classId, ...params], request);
       const { courses } = catalogue.get();

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
-import type { DictItem } from '../catalogue/repository.js';
+import { dictionaryFilters } from '../catalogue/dictionary-filters.js';
 import type { AppContext } from '../context.js';
 import { Codes, ok, refused } from '../http/envelope.js';
 import { mediaUrls, publicOrigin } from '../http/public-url.js';
@@ -12,7 +12,7 @@ import { formatDateTime } from '../time.js';
 import { classListAccess, classView, courseLookup, CourseCodes, notFound, NOT_IN_CLASS_MESSAGE, refuseRevoked, requireStudy, trialLimitMinutes } from './access.js';
 import { keptAnswers } from './kept-answers.js';
 import { entryType, LiveStatus, liveStatus, nextLiveChange, ReplayStatus, replayStatus } from './live-clock.js';
-import type { Course, CourseFilters, FieldMatch, LiveSession, Video } from './repository.js';
+import type { Course, LiveSession, Video } from './repository.js';
 import {
   ChapterItem,
   CourseDetail,
@@ -31,13 +31,6 @@ import {
 
 type MediaUrl = (path: string) => string;
 
-/** The stored text may be the value or the label; the app may send either. */
-function fieldMatch(dictionary: readonly DictItem[], dictType: string, text: string | undefined): FieldMatch {
-  if (text === undefined || text === '') return null;
-  const item = dictionary.find((entry) => entry.dictType === dictType && (entry.value === text || entry.label === text));
-  return item ? [item.value, item.label] : [text, text];
-}
-
 /** The replay fields of a session as the app reads them; none for a lesson that is not recorded. */
 function replayFields(session: LiveSession, now: number, mediaUrl: MediaUrl) {
   const state = replayStatus(session, now);
@@ -54,7 +47,7 @@ function replayFields(session: LiveSession, now: number, mediaUrl: MediaUrl) {
 }
 
 /** A video as the chapter list and the player read it. */
-export const videoItem = (video: Video, mediaUrl: MediaUrl) => ({
+const videoItem = (video: Video, mediaUrl: MediaUrl) => ({
   id: video.id,
   chapterId: video.chapterId,
   title: video.title,
@@ -73,15 +66,7 @@ export function courseRoutes(context: AppContext): FastifyPluginAsyncTypebox {
 
   const visibleClassId = classListAccess(classes);
 
-  const filtersOf = async (query: { stage?: string; subject?: string; difficulty?: string }): Promise<CourseFilters> => {
-    const none = !query.stage && !query.subject && !query.difficulty;
-    const dictionary = none ? [] : await catalogue.dictionary();
-    return {
-      stage: fieldMatch(dictionary, 'biz_stage', query.stage),
-      subject: fieldMatch(dictionary, 'biz_subject', query.subject),
-      difficulty: fieldMatch(dictionary, 'biz_difficulty', query.difficulty),
-    };
-  };
+  const filtersOf = dictionaryFilters(catalogue);
 
   // The page's schema sends fewer of them than the course's.
   const courseFields = (course: Course, mediaUrl: MediaUrl) => ({
@@ -238,7 +223,7 @@ export function courseRoutes(context: AppContext): FastifyPluginAsyncTypebox {
       const { student } = authOf(request);
       const { course, access } = await visibleCourse(student, request.body.courseId);
       requireStudy(access);
-      const content = trimmedRemark(request.body.content ?? '', { required: false });
+      const content = trimmedRemark(request.body.content ?? '');
       await courses.saveReview({ courseId: course.id, studentId: student.id, authorName: authorName(student), rating: request.body.rating, content, createdAt: now() });
       return ok(true);
     });

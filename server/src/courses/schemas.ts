@@ -94,7 +94,7 @@ export const CourseDetail = Type.Object({
   classId: Type.Integer(),
   isTrial: Type.Boolean(),
   canAccess: Type.Boolean(),
-  /** Minutes a trial viewer may watch of each video; 0 when the course has no trial. */
+  /** Minutes this student may watch of each video (and of a whole replay) within the trial; 0 when not held to one. */
   trialLimitMinutes: Type.Integer(),
   desc: Type.String(),
   teacher: nullable(TeacherBrief),

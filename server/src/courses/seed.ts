@@ -1,6 +1,5 @@
 import type { CatalogueRepository } from '../catalogue/repository.js';
 import type { ExamRepository } from '../exams/repository.js';
-import type { QuestionRepository } from '../practice/repository.js';
 import type { CourseRepository, NewLiveSession } from './repository.js';
 import {
   COURSES_BY_CLASS,
@@ -9,7 +8,6 @@ import {
   MEDIA_CLIPS,
   type MediaClip,
   mp4Of,
-  QUESTIONS_BY_SUBJECT,
   RECORDED_SCHEDULES,
   REVIEWS,
   TEACHERS,
@@ -19,12 +17,11 @@ import {
 
 const MINUTE = 60_000;
 const DAY = 24 * 60 * MINUTE;
-/** The first courses of each class have live lessons, questions and an exam; the others are recorded only. */
+/** The first courses of each class have live lessons and an exam; the others are recorded only. */
 const LIVE_COURSES = 2;
 
 interface SeedRepositories {
   courses: CourseRepository;
-  questions: QuestionRepository;
   exams: ExamRepository;
   catalogue: CatalogueRepository;
 }
@@ -97,7 +94,7 @@ function liveSessions(courseId: number, title: string, slot: 0 | 1, now: number)
 }
 
 export async function seedCourses(repositories: SeedRepositories, { at, now }: SeedTimes): Promise<void> {
-  const { courses, questions, exams, catalogue } = repositories;
+  const { courses, exams, catalogue } = repositories;
   const teacherIds = new Map<string, number>();
   for (const [subject, teacher] of Object.entries(TEACHERS)) {
     const id = await courses.createTeacher(teacher);
@@ -131,21 +128,6 @@ export async function seedCourses(repositories: SeedRepositories, { at, now }: S
       });
       if (hasLives) {
         for (const session of liveSessions(id, title, index === 0 ? 0 : 1, now)) await courses.createSession(session);
-        for (const [order, [questionType, text, options, answer, analysis]] of (QUESTIONS_BY_SUBJECT[subject] ?? []).entries()) {
-          await questions.create({
-            classId,
-            courseId: id,
-            questionType,
-            title: text,
-            options: options.map((content, k) => ({ key: String.fromCharCode(65 + k), content })),
-            answer,
-            analysis,
-            stage,
-            subject,
-            difficulty,
-            sortOrder: index * 10 + order,
-          });
-        }
         await exams.create({
           classId,
           courseId: id,

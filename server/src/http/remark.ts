@@ -16,10 +16,13 @@ export const remarkText = Type.String({ maxLength: 4 * REMARK_MAX_LENGTH, patter
 
 const badRemark = (msg: string): ApiError => new ApiError(Codes.badRequest, msg, 400);
 
-/** The remark trimmed (String.trim also takes the ideographic and the no-break space), within its length. */
-export function trimmedRemark(text: string, options: { required: string } | { required: false }): string {
+/**
+ * The remark trimmed (String.trim also takes the ideographic and the no-break space), within its length;
+ * refused with `whenEmpty` when nothing is left and the remark may not be empty.
+ */
+export function trimmedRemark(text: string, whenEmpty?: string): string {
   const trimmed = text.trim();
-  if (options.required && trimmed === '') throw badRemark(options.required);
+  if (whenEmpty !== undefined && trimmed === '') throw badRemark(whenEmpty);
   if (trimmed.length > REMARK_MAX_LENGTH) throw badRemark(`内容不能超过 ${REMARK_MAX_LENGTH} 字`);
   return trimmed;
 }

@@ -23,8 +23,8 @@ import {
   VideoProgressReport,
 } from './schemas.js';
 
-export const NO_STUDY_ACCESS_MESSAGE = '你暂无本课程的听课权限，请先加入班级';
-export const TRIAL_ENDED_MESSAGE = '试看已结束，加入班级后可继续学习';
+const NO_STUDY_ACCESS_MESSAGE = '你暂无本课程的听课权限，请先加入班级';
+const TRIAL_ENDED_MESSAGE = '试看已结束，加入班级后可继续学习';
 
 const VIDEO_NOT_IN_COURSE = '视频不存在或不属于该课程';
 
@@ -126,13 +126,11 @@ export function learningRoutes(context: AppContext): FastifyPluginAsyncTypebox {
         const { student } = authOf(request);
         const { course, access } = await visibleCourse(student, request.body.courseId);
         requireStudy(access);
-        const video = await courses.findVideo(request.body.videoId);
-        if (video?.courseId !== course.id) {
-          // The player sends the part's id while a replay plays; replays have no comment board.
-          const replayPart = (await courses.sessionsOf(course.id)).some((session) => session.replays.some((part) => part.id === request.body.videoId));
-          throw badRequest(replayPart ? '直播回放暂不支持留言' : VIDEO_NOT_IN_COURSE);
-        }
-        const content = trimmedRemark(request.body.content, { required: '请输入互动内容' });
+        // The player sends the part's id while a replay plays; replays have no comment board.
+        const sessions = await courses.sessionsOf(course.id);
+        if (sessions.some((session) => session.replays.some((part) => part.id === request.body.videoId))) throw badRequest('直播回放暂不支持留言');
+        const video = await videoOfCourse(course, request.body.videoId);
+        const content = trimmedRemark(request.body.content, '请输入互动内容');
         await comments.add(
           { courseId: course.id, videoId: video.id, studentId: student.id, authorName: authorName(student), content, createdAt: now() },
           request.headers['idempotency-key'],

@@ -4,7 +4,7 @@
 // every failure is logged and otherwise ignored.
 
 import { debugLog } from '@/core/log';
-import { latestOnly } from '@/core/latest-only';
+import { latestOnly, type LatestOnly } from '@/core/latest-only';
 import { platform } from '@/platform';
 import type { CapturePort } from '@/platform';
 import { parseCaptureSwitches, type CaptureSwitches } from './capture-switches';
@@ -38,12 +38,13 @@ interface SecureWindow {
   /** The secure flag as last set and read back; null when an attempt failed and the flag is unknown. */
   confirmed: boolean | null;
   /** Each request starts a series; an older series stops at its next step. */
-  readonly series: { next(): () => boolean };
+  readonly series: LatestOnly;
   retryTimer: ReturnType<typeof setTimeout> | undefined;
   /** Attempts run one after another, so each one sees what the one before confirmed. */
   attempts: Promise<unknown>;
 }
 
+// One capture port serves one app window.
 const windows = new WeakMap<CapturePort, SecureWindow>();
 
 function windowOf(capture: CapturePort): SecureWindow {

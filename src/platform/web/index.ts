@@ -24,7 +24,7 @@ export function createWebPlatform(router: Router, ionRouter: UseIonRouterResult)
     sockets: createWebSockets(),
     lifecycle: createWebLifecycle(),
     device: createWebDevice(),
-    network: createWebNetwork(),
     capture: createWebCapture(),
+    network: createWebNetwork(),
   };
 }
