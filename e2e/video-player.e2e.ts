@@ -76,7 +76,8 @@ test('a course video plays, and after leaving it resumes near where the student 
   const student = await studentOfFreeClass(page);
   await openCatalogue(page, COURSE);
   await openVideo(page, '1 导数压轴题的三种思路');
-  await expect(page.getByRole('heading', { name: '第 1 讲', level: 1 })).toBeVisible();
+  await expect(page.getByRole('heading', { name: '视频学习', level: 1 })).toBeVisible();
+  await expect(page.getByRole('heading', { name: '第 1 讲', level: 2 })).toBeVisible();
   await expect(page.getByRole('tab', { name: '章节' })).toHaveAttribute('aria-selected', 'true');
   await expect(currentRow(page)).toHaveAccessibleName('第 1 讲 2 分钟');
   await playedTo(page, 1);
@@ -191,7 +192,7 @@ test('a replay plays its two parts in order and shows what happened in the lesso
 
   // Near the end of the first part; when it ends the second plays on its own.
   await seekTo(page, 45);
-  await expect(page.getByRole('heading', { name: '第一讲 回放（下）', level: 1 })).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByRole('heading', { name: '第一讲 回放（下）', level: 2 })).toBeVisible({ timeout: 10_000 });
   await expect(currentRow(page)).toHaveAccessibleName(/^第一讲 回放（下）/);
   await expect(player(page)).toHaveAttribute('src', /lesson-b\.mp4$/);
   await playedTo(page, 1);
