@@ -64,7 +64,7 @@ export function allowsTrial(course: CourseSummary): boolean {
   return Boolean(course.allowTrial ?? course.isTrial);
 }
 
-/** A teacher's circle without an avatar: the first character of the name, else "师". */
-export function avatarLetter(name: unknown): string {
-  return Array.from(textOf(name).trim())[0] ?? '师';
+/** A circle without an avatar: the first character of the name, else the fallback ("师" for teachers). */
+export function avatarLetter(name: unknown, fallback = '师'): string {
+  return Array.from(textOf(name).trim())[0] ?? fallback;
 }
