@@ -1,6 +1,7 @@
 import { installPlatform } from '@/platform';
 import type {
   BackKeyEvent,
+  CapturePort,
   ConfirmOptions,
   DevicePort,
   HttpPort,
@@ -237,6 +238,64 @@ export function createFakeDevice(name: PlatformName = 'web'): FakeDevice {
   return device;
 }
 
+export interface FakeCapture extends CapturePort {
+  /** The `enable` of every permission call, in order. */
+  permissionCalls: boolean[];
+  /** The `on` of every change of the secure flag, in order. */
+  secureCalls: boolean[];
+  /** The window's flags; a window starts with some flags of its own set. */
+  flags: number;
+  /** The next this many flag changes leave the window as it was, so the read-back differs. */
+  failSecure: number;
+  captured: boolean;
+  /** Reading the capture state fails while set. */
+  failCapturedRead: boolean;
+  capturedReads: number;
+  capturedListeners: Set<() => void>;
+  /** Sets the capture state and tells the listeners, as iOS does when capture starts or stops. */
+  emitCaptured(captured: boolean): void;
+}
+
+const SECURE = 8192;
+/** Flags an ordinary activity window carries, so a read-back test sees more than the one bit. */
+const WINDOW_FLAGS = 0x01810100;
+
+export function createFakeCapture(): FakeCapture {
+  const capture: FakeCapture = {
+    permissionCalls: [],
+    secureCalls: [],
+    flags: WINDOW_FLAGS,
+    failSecure: 0,
+    captured: false,
+    failCapturedRead: false,
+    capturedReads: 0,
+    capturedListeners: new Set(),
+    setCaptureAllowed(enable) {
+      capture.permissionCalls.push(enable);
+      return Promise.resolve();
+    },
+    setSecureFlag(on) {
+      capture.secureCalls.push(on);
+      if (capture.failSecure > 0) capture.failSecure -= 1;
+      else capture.flags = on ? capture.flags | SECURE : capture.flags & ~SECURE;
+      return Promise.resolve(capture.flags);
+    },
+    isCaptured() {
+      capture.capturedReads += 1;
+      return capture.failCapturedRead ? Promise.reject(new Error('UIScreen unavailable')) : Promise.resolve(capture.captured);
+    },
+    onCapturedChange(listener) {
+      capture.capturedListeners.add(listener);
+      return () => void capture.capturedListeners.delete(listener);
+    },
+    emitCaptured(captured) {
+      capture.captured = captured;
+      capture.capturedListeners.forEach((listener) => listener());
+    },
+  };
+  return capture;
+}
+
 export interface FakeNetwork extends NetworkPort {
   isOnline: boolean;
   /** The device gets its network back. */
@@ -277,6 +336,7 @@ export interface FakePlatform extends Platform {
   secureStorage: FakeStorage;
   lifecycle: FakeLifecycle;
   device: FakeDevice;
+  capture: FakeCapture;
   network: FakeNetwork;
 }
 
@@ -292,6 +352,7 @@ export function createFakePlatform(overrides: Partial<Platform> = {}): FakePlatf
     sockets: unusedSockets,
     lifecycle: createFakeLifecycle(),
     device: createFakeDevice(),
+    capture: createFakeCapture(),
     network: createFakeNetwork(),
     ...overrides,
   } as FakePlatform;

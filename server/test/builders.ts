@@ -5,6 +5,7 @@ import type { NewStudent } from '../src/accounts/students-repository.js';
 import type { NewClass } from '../src/classes/repository.js';
 import type { NewCourse, NewLiveSession } from '../src/courses/repository.js';
 import type { NewNotification } from '../src/notifications/repository.js';
+import type { NewQuestion } from '../src/practice/question-repository.js';
 
 // Records written through the app's own repositories, so a test says what it needs instead of leaning on the seed.
 
@@ -96,7 +97,7 @@ export async function aCourse(app: FastifyInstance, classId: number, patch: Part
     trialLimitMinutes: 0,
     scheduleText: '',
     sortOrder: n,
-    chapters: [{ title: '第一章', videos: [{ title: '第 1 讲', durationSeconds: 600 }, { title: '第 2 讲', durationSeconds: 900 }] }],
+    chapters: [{ title: '第一章', videos: [{ title: '第 1 讲', durationSeconds: 600, mediaPath: 'videos/a.mp4' }, { title: '第 2 讲', durationSeconds: 900, mediaPath: 'videos/b.m3u8' }] }],
     ...patch,
   });
 }
@@ -119,4 +120,26 @@ export async function aLiveSession(app: FastifyInstance, courseId: number, patch
     ],
     ...patch,
   });
+}
+
+/** A single-choice question of the class with the options A to D and the answer B, unless the patch says otherwise; yields its id. */
+export async function aQuestion(app: FastifyInstance, classId: number, patch: Partial<NewQuestion> = {}): Promise<number> {
+  const n = next();
+  const id = await app.context.repositories.questions.create({
+    classId,
+    courseId: null,
+    questionType: 1,
+    title: `题目${n}`,
+    options: ['甲', '乙', '丙', '丁'].map((content, k) => ({ key: String.fromCharCode(65 + k), content })),
+    answer: 'B',
+    analysis: '',
+    knowledgePoint: '',
+    stage: '3',
+    subject: '2',
+    difficulty: '1',
+    sortOrder: n,
+    ...patch,
+  });
+  if (id === undefined) throw new Error('question was not created');
+  return id;
 }

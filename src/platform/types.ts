@@ -183,6 +183,28 @@ export interface DevicePort {
   listenPermissionRequests(handlers: PermissionRequestHandlers): void;
 }
 
+/**
+ * What the phone offers against screen capture. Android keeps a window's content out of screenshots
+ * and recordings through the window's secure flag; iOS cannot block capture, it only tells whether the
+ * screen is being recorded, mirrored or shared.
+ */
+export interface CapturePort {
+  /**
+   * The platform's own capture permission: `enable` false forbids screenshots. Missing where the
+   * platform has none; rejects when the platform refuses.
+   */
+  setCaptureAllowed?(enable: boolean): Promise<void>;
+  /**
+   * Android: sets (`on`) or clears FLAG_SECURE on the main activity's window and answers the flags the
+   * window carries afterwards, read back from its attributes. Rejects when there is no window.
+   */
+  setSecureFlag(on: boolean): Promise<number>;
+  /** iOS: true while the screen is recorded, mirrored or shared. */
+  isCaptured(): Promise<boolean>;
+  /** iOS: calls `listener` whenever capture starts or stops, so a watch need not wait for its next look. */
+  onCapturedChange?(listener: () => void): () => void;
+}
+
 /** Whether the device has a network at all; being online does not promise the service answers. */
 export interface NetworkPort {
   online(): boolean;
@@ -202,5 +224,6 @@ export interface Platform {
   sockets: SocketsPort;
   lifecycle: LifecyclePort;
   device: DevicePort;
+  capture: CapturePort;
   network: NetworkPort;
 }

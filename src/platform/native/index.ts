@@ -3,12 +3,13 @@ import type { Router } from 'vue-router';
 import type { Platform } from '../types';
 import { createWebPlatform } from '../web';
 import { directLocks } from '../web/locks';
+import { createNativeCapture } from './capture';
 import { createNativeDevice } from './device';
 import { createNativeLifecycle } from './lifecycle';
 import { createPreferencesStorage, createSecureStorage } from './storage';
 
 /**
- * Navigation, dialogs, HTTP and sockets are the web ones; storage, lifecycle and device use plugins.
+ * Navigation, dialogs, HTTP and sockets are the web ones; storage, lifecycle, device and capture use plugins.
  * The shell has one webview, so no other tab can hold a lock.
  */
 export function createNativePlatform(router: Router, ionRouter: UseIonRouterResult): Platform {
@@ -19,5 +20,6 @@ export function createNativePlatform(router: Router, ionRouter: UseIonRouterResu
     locks: directLocks,
     lifecycle: createNativeLifecycle(),
     device: createNativeDevice(),
+    capture: createNativeCapture(),
   };
 }

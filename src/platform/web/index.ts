@@ -1,6 +1,7 @@
 import type { UseIonRouterResult } from '@ionic/vue';
 import type { Router } from 'vue-router';
 import type { Platform } from '../types';
+import { createWebCapture } from './capture';
 import { createWebDevice } from './device';
 import { createFetchHttp } from './http';
 import { createIonicNav } from './ionic-nav';
@@ -23,6 +24,7 @@ export function createWebPlatform(router: Router, ionRouter: UseIonRouterResult)
     sockets: createWebSockets(),
     lifecycle: createWebLifecycle(),
     device: createWebDevice(),
+    capture: createWebCapture(),
     network: createWebNetwork(),
   };
 }
