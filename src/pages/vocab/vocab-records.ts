@@ -74,7 +74,7 @@ export function planOf(data: unknown): VocabPlan {
 }
 
 export interface ServerBadge {
-  days: unknown;
+  days?: unknown;
   currentDays?: unknown;
   unlocked?: unknown;
   remainingDays?: unknown;
@@ -120,7 +120,7 @@ export function mergeStats(held: CheckinStats, data: unknown): CheckinStats {
     const value = numberOf(data[field]);
     if (value !== null) merged[field] = value;
   }
-  if (Array.isArray(data.badges)) merged.badges = data.badges.filter(isRecord) as ServerBadge[];
+  if (Array.isArray(data.badges)) merged.badges = data.badges.filter(isRecord);
   if (Array.isArray(data.weekMinutes)) merged.weekMinutes = weekOf(data.weekMinutes);
   return merged;
 }
