@@ -8,8 +8,8 @@ describe('week bars', () => {
     [1, 8],
     [0, 8],
     [3, 12],
-    [120, 480],
-    [600, 480],
+    [120, 360],
+    [600, 360],
   ])('%i minutes stand %i units', (minutes, units) => {
     expect(barUnits(minutes)).toBe(units);
   });

@@ -6,7 +6,7 @@ export const WEEKDAY_LABELS = ['周一', '周二', '周三', '周四', '周五',
 export const UNITS_PER_HOUR = 240;
 export const MIN_BAR_UNITS = 8;
 /** The chart's own height: a longer day fills it instead of running over the captions. */
-export const MAX_BAR_UNITS = 480;
+export const MAX_BAR_UNITS = 360;
 
 export function barUnits(minutes: number): number {
   return Math.min(MAX_BAR_UNITS, Math.max(MIN_BAR_UNITS, (minutes / 60) * UNITS_PER_HOUR));
