@@ -17,7 +17,8 @@ export function useVocabScreen() {
     makeupDates: [] as MakeupDate[],
     threshold: 7 as Threshold,
     sheetOpen: false,
-    loading: false,
+    // Up until the first answer, so the failure card never shows before it.
+    loading: true,
     loadingDates: false,
     /** A load has succeeded: before that, no empty plan or zero streak stands for the student's own. */
     loaded: false,
