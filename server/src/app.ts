@@ -42,6 +42,8 @@ import { createNotices } from './realtime/notices.js';
 import { channelErrorHandler, sessionSocketRoutes } from './realtime/session-socket.js';
 import { seedIfEmpty } from './seed.js';
 import { loadSettings, type Settings } from './settings.js';
+import { createVocabRepository } from './vocab/repository.js';
+import { vocabRoutes } from './vocab/routes.js';
 import { registerWeb } from './web.js';
 
 export interface BuildOptions {
@@ -105,6 +107,7 @@ function createRepositories(db: Db): Repositories {
     courses: createCourseRepository(db),
     questions: createQuestionRepository(db),
     exams: createExamRepository(db),
+    vocab: createVocabRepository(db),
   };
 }
 
@@ -183,7 +186,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
       await api.register(sessionSocketRoutes(context));
       await api.register(
         async (mobile) => {
-          for (const routes of [authRoutes, profileRoutes, catalogueRoutes, classRoutes, notificationRoutes, courseRoutes, practiceRoutes, examRoutes]) {
+          for (const routes of [authRoutes, profileRoutes, catalogueRoutes, classRoutes, notificationRoutes, courseRoutes, practiceRoutes, examRoutes, vocabRoutes]) {
             await mobile.register(routes(context));
           }
         },

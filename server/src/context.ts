@@ -17,6 +17,7 @@ import type { SessionHub } from './realtime/hub.js';
 import type { QuestionRepository } from './practice/repository.js';
 import type { Notices } from './realtime/notices.js';
 import type { Settings } from './settings.js';
+import type { VocabRepository } from './vocab/repository.js';
 
 /** The one way to the data: each method answers a promise, whatever database is behind it. */
 export interface Repositories {
@@ -30,6 +31,7 @@ export interface Repositories {
   courses: CourseRepository;
   questions: QuestionRepository;
   exams: ExamRepository;
+  vocab: VocabRepository;
 }
 
 /** Everything the routes share, built once per app. */

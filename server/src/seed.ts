@@ -6,6 +6,7 @@ import type { AppContext } from './context.js';
 import { seedCourses } from './courses/seed.js';
 import { isEmpty, transactionBeforeListening } from './db/database.js';
 import { seedNotifications } from './notifications/seed.js';
+import { seedVocab } from './vocab/seed.js';
 
 /** A fixed moment so the seed reads the same on every machine: 2026-02-16 09:00 in China. */
 const SEED_TIME = Date.UTC(2026, 1, 16, 1, 0, 0);
@@ -25,6 +26,7 @@ export async function seedIfEmpty(context: AppContext): Promise<boolean> {
     const studentIds = await seedStudents(repositories.students, passwordHashes, SEED_TIME - 30 * DAY);
     await seedNotifications(repositories.notifications, studentIds, SEED_TIME);
     await seedCourses(repositories, { at: SEED_TIME, now: context.now() });
+    await seedVocab(repositories, studentIds, context.now());
     return true;
   });
 }
