@@ -33,12 +33,10 @@ test('the app opens on the sign-in route, also when loaded at a deep address', a
 
 for (const tab of tabs) {
   test(`tab ${tab.text} opens selected with its text`, async ({ page }, testInfo) => {
-    if (tab.route === '/pages/home/index') {
-      // The home tab sends a student without a class to class selection.
-      await signIn(page);
-      await page.goto('/');
-      await expect(page).toHaveURL(/\/pages\/home\/index$/);
-    }
+    // Tab screens load the student's own data, and the home tab sends a student without a class to class selection.
+    await signIn(page);
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/pages\/home\/index$/);
     await openInApp(page, tab.route);
     const bar = page.locator('ion-tab-bar');
     await expect(bar).toBeVisible();
@@ -51,6 +49,12 @@ for (const tab of tabs) {
   });
 }
 
+/** Screens whose own title bar says more than the screen's title. */
+const OWN_BAR_TEXTS: Partial<Record<string, string | RegExp>> = {
+  '/pages/vocab/practice': /^巩固练习( \d+\/\d+)?$/,
+  '/pages/vocab/stats': '个人打卡报告',
+};
+
 test('every screen of the table opens with its title', async ({ page }) => {
   // Signed in: without a session a screen that loads (class selection) rightly returns to sign-in, racing the check below.
   await signIn(page);
@@ -58,6 +62,7 @@ test('every screen of the table opens with its title', async ({ page }) => {
   await expect(page).toHaveURL(/\/pages\/home\/index$/);
   for (const screen of SCREENS.filter((entry) => entry.title && !entry.entry)) {
     await openInApp(page, screen.route);
-    await expect(page.getByText(screen.title, { exact: true }).first(), screen.route).toBeVisible();
+    const barText = OWN_BAR_TEXTS[screen.route] ?? screen.title;
+    await expect(page.getByText(barText, { exact: true }).first(), screen.route).toBeVisible();
   }
 });
