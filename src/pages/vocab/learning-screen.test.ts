@@ -190,7 +190,8 @@ describe('word learning', () => {
     it.each<[string, Reply, string[]]>([
       ['a refusal with its reason', aRefusal('单词不在今日计划中'), ['单词不在今日计划中']],
       ['a refusal without reason', aRefusal(), ['提交失败，请稍后再试']],
-      ['a failed call, after the client', anHttpFailure(400, { code: 400, msg: '参数错误', data: null }), ['参数错误', '提交失败，请稍后再试']],
+      ['a refused call, by its reason', anHttpFailure(400, { code: 1005000005, msg: '提交的单词不在该日的学习计划中', data: null }), ['提交的单词不在该日的学习计划中']],
+      ['a failed call without reason', anHttpFailure(500), ['提交失败，请稍后再试']],
     ])('%s stays on the last card; "下一个" submits again', async (_name, reply, toasts) => {
       harness.answer({ [VOCAB_PATHS.today]: anAnswer(aVocabPlan({ words: [aVocabWord()] })), [VOCAB_PATHS.learningSubmit]: reply });
       await opened();
@@ -209,7 +210,7 @@ describe('word learning', () => {
       harness.answer({ [VOCAB_PATHS.today]: anAnswer(aVocabPlan({ words: [aVocabWord()] })), [VOCAB_PATHS.learningSubmit]: aTransportFailure() });
       await opened();
       await pressNext();
-      expect(harness.toasts()).toEqual(['网络错误,换个网络试试', SUBMIT_QUEUED]);
+      expect(harness.toasts()).toEqual([SUBMIT_QUEUED]);
       expect(harness.navigation()).toEqual(['replace /pages/vocab/practice']);
       expect(harness.platform.storage.get(OUTBOX_STORAGE_KEY)).toContain(VOCAB_PATHS.learningSubmit);
     });

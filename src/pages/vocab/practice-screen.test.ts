@@ -195,7 +195,7 @@ describe('word practice', () => {
 
     it.each<[string, Reply, string[]]>([
       ['a refusal with its reason', aRefusal('练习已提交'), ['练习已提交']],
-      ['a failed call, after the client', anHttpFailure(500), ['请求错误', '练习提交失败，请稍后再试']],
+      ['a failed call without reason', anHttpFailure(500), ['练习提交失败，请稍后再试']],
     ])('%s keeps the finished practice, which can be sent again', async (_name, reply, toasts) => {
       harness.answer({ [VOCAB_PATHS.practiceSubmit]: reply });
       await opened();
@@ -218,6 +218,7 @@ describe('word practice', () => {
       await opened();
       await allRight();
       expect(harness.navigation()).toEqual(['replace /pages/vocab/result?correct=3&total=3']);
+      expect(harness.toasts()).toEqual([]);
       expect(harness.platform.storage.get(OUTBOX_STORAGE_KEY)).toContain('"answer":"absent"');
     });
   });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { barUnits, durationParts, weekBars } from './report-rules';
+import { barUnits, chartUnits, durationParts, weekBars } from './report-rules';
 
 describe('week bars', () => {
   it.each([
@@ -24,6 +24,17 @@ describe('week bars', () => {
       ['周六', 60, false],
       ['周日', 8, true],
     ]);
+  });
+});
+
+describe('chart height', () => {
+  it.each([
+    [[0, 0, 0, 0, 0, 0, 0], 160],
+    [[30, 8, 0, 0, 0, 0, 0], 160],
+    [[90, 0, 45, 0, 0, 0, 0], 360],
+    [[200, 0, 0, 0, 0, 0, 0], 360],
+  ])('a week of %j stands %i units', (week, units) => {
+    expect(chartUnits(weekBars(week))).toBe(units);
   });
 });
 

@@ -8,6 +8,9 @@ export const MIN_BAR_UNITS = 8;
 /** The chart's own height: a longer day fills it instead of running over the captions. */
 export const MAX_BAR_UNITS = 360;
 
+/** The chart never shrinks below this, so a quiet week still reads as a chart. */
+export const MIN_CHART_UNITS = 160;
+
 export function barUnits(minutes: number): number {
   return Math.min(MAX_BAR_UNITS, Math.max(MIN_BAR_UNITS, (minutes / 60) * UNITS_PER_HOUR));
 }
@@ -25,6 +28,11 @@ export function weekBars(weekMinutes: readonly number[]): WeekBar[] {
     const minutes = weekMinutes[day] ?? 0;
     return { label, minutes, units: barUnits(minutes), empty: minutes === 0 };
   });
+}
+
+/** The bars' area: as tall as the tallest bar, and never lower than the chart's own floor. */
+export function chartUnits(bars: readonly WeekBar[]): number {
+  return Math.max(MIN_CHART_UNITS, ...bars.map((bar) => bar.units));
 }
 
 /** Whole hours, and the whole minutes left over. */

@@ -1,7 +1,7 @@
 import { computed, reactive } from 'vue';
 import { latestOnly } from '@/core/latest-only';
 import { toast } from '@/core/toast';
-import { durationParts, weekBars } from './report-rules';
+import { chartUnits, durationParts, weekBars } from './report-rules';
 import { dataOf } from './vocab-api';
 import { initialStats, mergeStats, VOCAB_PATHS } from './vocab-records';
 
@@ -17,6 +17,7 @@ export function useStatsScreen() {
 
   const duration = computed(() => durationParts(state.stats.durationSeconds));
   const bars = computed(() => weekBars(state.stats.weekMinutes));
+  const chartHeight = computed(() => chartUnits(bars.value));
 
   async function load(): Promise<void> {
     const current = loads.next();
@@ -33,5 +34,5 @@ export function useStatsScreen() {
     }
   }
 
-  return { state, duration, bars, load, unload: () => loads.drop() };
+  return { state, duration, bars, chartHeight, load, unload: () => loads.drop() };
 }

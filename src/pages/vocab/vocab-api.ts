@@ -1,7 +1,7 @@
 // The check-in's two ways to the service: loads that take only a success, and study actions that
 // go through the outbox so that a dead network loses nothing.
 import { api } from '@/core/api';
-import { bodyMessage, isApiSuccess, type RequestOptions } from '@/core/api/response';
+import { bodyMessage, isApiSuccess, isHttpAnswerFailure, type RequestOptions } from '@/core/api/response';
 import { type OutboxAction, outbox } from '@/core/outbox';
 import { toast } from '@/core/toast';
 
@@ -16,17 +16,17 @@ export async function dataOf(options: RequestOptions): Promise<unknown> {
 export type SubmitOutcome = 'sent' | 'queued' | 'refused';
 
 /**
- * A learning or practice result. A refusal says the service's reason, else `fallback`; a failed call
- * was told by the client, and the screen adds `fallback`.
+ * A learning or practice result, told once: a refusal by the service's reason, else `fallback`. The
+ * client's own toast stays quiet, since a lost network is no failure here: the outbox keeps the result.
  */
 export async function submitStudy(action: OutboxAction, fallback: string): Promise<SubmitOutcome> {
   try {
-    const result = await outbox().send(action);
+    const result = await outbox().send(action, { hideErrorToast: true });
     if (result.status === 'queued') return 'queued';
     if (isApiSuccess(result.answer)) return 'sent';
     toast(bodyMessage(result.answer) || fallback);
-  } catch {
-    toast(fallback);
+  } catch (failure) {
+    toast((isHttpAnswerFailure(failure) && bodyMessage(failure.data)) || fallback);
   }
   return 'refused';
 }
