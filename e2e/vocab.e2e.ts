@@ -175,6 +175,7 @@ test('today’s words: cards with both pronunciations, the practice of three kin
   await expect(page.getByRole('button', { name: '录音中' })).toBeVisible();
   await screenState(page, testInfo, 'vocab-learning-follow');
   await expect(page.getByText('跟读已记录，评分待接入')).toBeVisible();
+  await expect(page.getByText('跟读已记录，评分待接入')).toBeHidden();
 
   await learnEveryCard(page, rows.length);
   await practiseEveryWord(page, rows, testInfo);
