@@ -20,7 +20,8 @@ const logicLayers = ['src/core/**/*.ts', 'src/questions/**/*.ts', 'src/composabl
 
 export default tseslint.config(
   {
-    ignores: ['dist/', 'node_modules/', 'android/', 'ios/', 'bench/starter/dist/', 'test-results/', 'playwright-report/', 'data/'],
+    // server/media/ holds the seed's files; its HLS segments end in .ts but are MPEG transport streams.
+    ignores: ['dist/', 'node_modules/', 'android/', 'ios/', 'bench/starter/dist/', 'test-results/', 'playwright-report/', 'data/', 'server/media/'],
   },
   js.configs.recommended,
   ...tseslint.configs.recommended,

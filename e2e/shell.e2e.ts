@@ -33,7 +33,8 @@ test('the app opens on the sign-in route, also when loaded at a deep address', a
 
 for (const tab of tabs) {
   test(`tab ${tab.text} opens selected with its text`, async ({ page }, testInfo) => {
-    // Tab screens load the student's own data, and the home tab sends a student without a class to class selection.
+    // Signed in: the home tab sends a student without a class to class selection, and a tab that asks the
+    // service for its content (the question bank, the check-in) would sign a stranger out.
     await signIn(page);
     await page.goto('/');
     await expect(page).toHaveURL(/\/pages\/home\/index$/);
@@ -49,10 +50,11 @@ for (const tab of tabs) {
   });
 }
 
-/** Screens whose own title bar says more than the screen's title. */
-const OWN_BAR_TEXTS: Partial<Record<string, string | RegExp>> = {
+/** Screens whose own title bar names what they show, in place of the table's title. */
+const OWN_TITLES: Readonly<Record<string, RegExp>> = {
+  '/pages/practice-detail/index': /^正在刷题 \((顺序|随机)\)$/,
   '/pages/vocab/practice': /^巩固练习( \d+\/\d+)?$/,
-  '/pages/vocab/stats': '个人打卡报告',
+  '/pages/vocab/stats': /^个人打卡报告$/,
 };
 
 test('every screen of the table opens with its title', async ({ page }) => {
@@ -62,7 +64,6 @@ test('every screen of the table opens with its title', async ({ page }) => {
   await expect(page).toHaveURL(/\/pages\/home\/index$/);
   for (const screen of SCREENS.filter((entry) => entry.title && !entry.entry)) {
     await openInApp(page, screen.route);
-    const barText = OWN_BAR_TEXTS[screen.route] ?? screen.title;
-    await expect(page.getByText(barText, { exact: true }).first(), screen.route).toBeVisible();
+    await expect(page.getByText(OWN_TITLES[screen.route] ?? screen.title, { exact: true }).first(), screen.route).toBeVisible();
   }
 });

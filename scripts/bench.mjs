@@ -1,4 +1,5 @@
-// Prints the bundle figures, the first load on a throttled phone and the server's figures; never fails a run.
+// Prints the bundle figures, the first load and the question list's scrolling on a throttled phone, the first
+// frame of a lesson, MathText's typesetting and the server's figures; never fails a run.
 import { execFileSync, spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -36,10 +37,17 @@ const heavy = { KaTeX: /katex/i, 'hls.js': /hls\.js|HlsConfig|MANIFEST_PARSED/, 
 for (const [name, pattern] of Object.entries(heavy)) {
   console.log(`  ${name.padEnd(8)} in entry chunk: ${pattern.test(app.text) ? 'YES (should be lazy)' : 'no'}`);
 }
+// The page preloads the first screen's chunks; KaTeX's code and style sheet must not be among them.
+const preloaded = [...readFileSync(join(root, 'dist/index.html'), 'utf8').matchAll(/<link[^>]+href="\/?([^"]+)"/g)].map((match) => match[1]);
+console.log(`  KaTeX    preloaded by the page: ${preloaded.some((file) => /(^|\/)katex-[^/]*\.(js|css)$/.test(file)) ? 'YES (should load with the question screens)' : 'no'}`);
 const chunks = readdirSync(join(root, 'dist/assets')).filter((file) => file.endsWith('.js'));
 console.log(`  ${chunks.length} JS chunks in dist/assets`);
 
 spawnSync('node', [join(root, 'scripts/bench-first-load.mjs')], { cwd: root, stdio: 'inherit' });
+spawnSync('node', [join(root, 'scripts/bench-practice.mjs')], { cwd: root, stdio: 'inherit' });
+spawnSync('node', [join(root, 'scripts/bench-video.mjs')], { cwd: root, stdio: 'inherit' });
+
+spawnSync('node', ['--import', 'tsx', join(root, 'scripts/bench-mathtext.ts')], { cwd: root, stdio: 'inherit' });
 
 const serverBench = join(root, 'scripts/bench-server.mjs');
 if (existsSync(serverBench)) spawnSync('node', [serverBench], { cwd: root, stdio: 'inherit' });

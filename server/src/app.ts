@@ -27,7 +27,12 @@ import { courseRoutes } from './courses/routes.js';
 import { openDatabase, type Db } from './db/database.js';
 import { devConsoleRoutes } from './dev/console.js';
 import { createExamRepository } from './exams/repository.js';
+import { createCommentRepository } from './learning/comments-repository.js';
+import { createProgressRepository } from './learning/progress-repository.js';
+import { learningRoutes } from './learning/routes.js';
+import { createTimelineRepository } from './learning/timeline-repository.js';
 import { examRoutes } from './exams/routes.js';
+import { createSubmissionRepository } from './exams/submission-repository.js';
 import { clientErrorHandler, frameworkErrors, installErrorHandling } from './http/errors.js';
 import { registerSecurityHeaders } from './http/security-headers.js';
 import { createSignIn } from './http/sign-in.js';
@@ -35,7 +40,8 @@ import { validatorCompiler } from './http/validation.js';
 import { requestSerializer } from './logging.js';
 import { createNotificationRepository } from './notifications/repository.js';
 import { notificationRoutes } from './notifications/routes.js';
-import { createQuestionRepository } from './practice/repository.js';
+import { createHistoryRepository } from './practice/history-repository.js';
+import { createQuestionRepository } from './practice/question-repository.js';
 import { practiceRoutes } from './practice/routes.js';
 import { SessionHub } from './realtime/hub.js';
 import { createNotices } from './realtime/notices.js';
@@ -105,8 +111,13 @@ function createRepositories(db: Db): Repositories {
     classes: createClassRepository(db),
     notifications: createNotificationRepository(db),
     courses: createCourseRepository(db),
+    progress: createProgressRepository(db),
+    comments: createCommentRepository(db),
+    timeline: createTimelineRepository(db),
     questions: createQuestionRepository(db),
+    practiceHistory: createHistoryRepository(db),
     exams: createExamRepository(db),
+    examSubmissions: createSubmissionRepository(db),
     vocab: createVocabRepository(db),
   };
 }
@@ -186,7 +197,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
       await api.register(sessionSocketRoutes(context));
       await api.register(
         async (mobile) => {
-          for (const routes of [authRoutes, profileRoutes, catalogueRoutes, classRoutes, notificationRoutes, courseRoutes, practiceRoutes, examRoutes, vocabRoutes]) {
+          for (const routes of [authRoutes, profileRoutes, catalogueRoutes, classRoutes, notificationRoutes, courseRoutes, learningRoutes, practiceRoutes, examRoutes, vocabRoutes]) {
             await mobile.register(routes(context));
           }
         },

@@ -11,10 +11,15 @@ import type { ClassRepository } from './classes/repository.js';
 import type { CourseRepository } from './courses/repository.js';
 import type { Db } from './db/database.js';
 import type { ExamRepository } from './exams/repository.js';
+import type { SubmissionRepository } from './exams/submission-repository.js';
+import type { CommentRepository } from './learning/comments-repository.js';
+import type { ProgressRepository } from './learning/progress-repository.js';
+import type { TimelineRepository } from './learning/timeline-repository.js';
 import type { SignIn } from './http/sign-in.js';
 import type { NotificationRepository } from './notifications/repository.js';
 import type { SessionHub } from './realtime/hub.js';
-import type { QuestionRepository } from './practice/repository.js';
+import type { HistoryRepository } from './practice/history-repository.js';
+import type { QuestionRepository } from './practice/question-repository.js';
 import type { Notices } from './realtime/notices.js';
 import type { Settings } from './settings.js';
 import type { VocabRepository } from './vocab/repository.js';
@@ -29,8 +34,13 @@ export interface Repositories {
   classes: ClassRepository;
   notifications: NotificationRepository;
   courses: CourseRepository;
+  progress: ProgressRepository;
+  comments: CommentRepository;
+  timeline: TimelineRepository;
   questions: QuestionRepository;
+  practiceHistory: HistoryRepository;
   exams: ExamRepository;
+  examSubmissions: SubmissionRepository;
   vocab: VocabRepository;
 }
 

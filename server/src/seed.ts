@@ -5,7 +5,10 @@ import { seedClasses } from './classes/seed.js';
 import type { AppContext } from './context.js';
 import { seedCourses } from './courses/seed.js';
 import { isEmpty, transactionBeforeListening } from './db/database.js';
+import { seedExams } from './exams/seed.js';
+import { seedLearning } from './learning/seed.js';
 import { seedNotifications } from './notifications/seed.js';
+import { seedPractice } from './practice/seed.js';
 import { seedVocab } from './vocab/seed.js';
 
 /** A fixed moment so the seed reads the same on every machine: 2026-02-16 09:00 in China. */
@@ -26,6 +29,9 @@ export async function seedIfEmpty(context: AppContext): Promise<boolean> {
     const studentIds = await seedStudents(repositories.students, passwordHashes, SEED_TIME - 30 * DAY);
     await seedNotifications(repositories.notifications, studentIds, SEED_TIME);
     await seedCourses(repositories, { at: SEED_TIME, now: context.now() });
+    await seedLearning(repositories, { at: SEED_TIME, now: context.now() });
+    await seedPractice(repositories, studentIds, context.now());
+    await seedExams(repositories, studentIds, context.now());
     await seedVocab(repositories, studentIds, context.now());
     return true;
   });

@@ -100,7 +100,7 @@ describe('the course routes answer with the fields the app reads', () => {
       expect(chapter.videos.every((video) => video.durationSeconds > 0)).toBe(true);
     }
     const reviews = await get<{ list: unknown[]; total: number }>(app, '/i/mobile/course/review/page?courseId=101&pageNo=1&pageSize=20', token);
-    expect(reviews.body.data?.list[0]).toMatchObject({ studentName: expect.any(String), rating: expect.any(Number), content: expect.any(String), createTime: expect.any(Number) });
+    expect(reviews.body.data?.list[0]).toMatchObject({ user: expect.any(String), rating: expect.any(Number), text: expect.any(String), createTime: expect.stringMatching(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}\+08:00$/) });
     const teacherId = (course.body.data as { teacher: { id: number } }).teacher.id;
     const teacher = await get(app, `/i/mobile/teacher/get?id=${teacherId}`, token);
     expect(teacher.body.data).toMatchObject({

@@ -2,8 +2,9 @@ import type { Student } from '../accounts/students-repository.js';
 import { activeClassId } from '../accounts/students-repository.js';
 import { CLASS_ACCESS_REMOVED_MESSAGE } from '../classes/class-access.js';
 import type { ClassRepository } from '../classes/repository.js';
-import type { ApiError} from '../http/envelope.js';
+import type { ApiError } from '../http/envelope.js';
 import { Codes, refused } from '../http/envelope.js';
+import type { Course, CourseRepository } from './repository.js';
 
 // Who may see a class's courses: its members, and anyone looking at a class that offers a trial
 // (the app opens those for viewing without joining). Everyone else, and anyone whose access the
@@ -15,6 +16,8 @@ export const CourseCodes = {
   liveSessionNotFound: 1003030003,
   courseLocked: 1003030004,
   liveNotUpcoming: 1003030005,
+  /** The service's word that the trial of this video or replay is used up. */
+  trialEnded: 1003023012,
 } as const;
 
 export const NOT_IN_CLASS_MESSAGE = '你未加入该课程所在班级';
@@ -45,12 +48,22 @@ interface CourseTerms {
   classTrialAccess: boolean;
 }
 
-/** Whether the student may study the course (watch, join, reserve); refuses one the student may not even see. */
-export function canStudy(student: Student, course: CourseTerms): boolean {
+/**
+ * How the student may study the course: fully (a member of a free class, or one who paid), within the trial
+ * of a course that offers one (visitors of a trial class, members who have not paid), or not at all (null).
+ * Refuses a course the student may not even see.
+ */
+export type StudyAccess = 'full' | 'trial' | null;
+
+export function studyAccess(student: Student, course: CourseTerms): StudyAccess {
   const view = requireClassView(student, course.classId, course.classTrialAccess);
-  if (course.allowTrial) return true;
-  return view === 'member' && (course.classFreeAccess || student.hasPaid);
+  if (view === 'member' && (course.classFreeAccess || student.hasPaid)) return 'full';
+  return course.allowTrial ? 'trial' : null;
 }
+
+/** The minutes of each video (or of a whole replay) a trial viewer may watch; 0 means no limit. */
+export const trialLimitMinutes = (course: { trialLimitMinutes: number }, access: StudyAccess): number =>
+  access === 'trial' ? Math.max(0, course.trialLimitMinutes) : 0;
 
 export const notFound = (code: number, what: string): ApiError => refused(code, `${what}不存在`);
 
@@ -66,4 +79,19 @@ export function classListAccess(classes: ClassRepository) {
     requireClassView(student, classId, target?.trialAccess ?? false);
     return classId;
   };
+}
+
+/** The course and how the student may study it; refuses a revoked student, a missing course and one the student may not see. */
+export function courseLookup(courses: CourseRepository) {
+  return async (student: Student, courseId: number): Promise<{ course: Course; access: StudyAccess }> => {
+    refuseRevoked(student);
+    const course = await courses.findCourse(courseId);
+    if (!course) throw notFound(CourseCodes.courseNotFound, '课程');
+    return { course, access: studyAccess(student, course) };
+  };
+}
+
+/** For what only a student who may study the course may do (reserve, review, comment). */
+export function requireStudy(access: StudyAccess): void {
+  if (access === null) throw refused(CourseCodes.courseLocked, '请先加入班级后学习');
 }

@@ -58,3 +58,16 @@ export const endedNow = (times: LiveTimes, now: number): LiveTimes => ({
 
 /** The times once the console declares the replay made. */
 export const replayReadyNow = (times: LiveTimes, now: number): LiveTimes => ({ ...times, replayReadyAt: now });
+
+export type EntryType = 'live' | 'reserve' | 'replay' | 'replayGenerating' | 'ended';
+
+/** How the app enters the session now: its live classroom, a reservation, its replay, or nothing yet or at all. */
+export function entryType(session: LiveTimes & { replays: readonly unknown[] }, now: number): EntryType {
+  const status = liveStatus(session, now);
+  if (status === LiveStatus.upcoming) return 'reserve';
+  if (status === LiveStatus.live) return 'live';
+  const replay = replayStatus(session, now);
+  if (replay === null) return 'ended';
+  if (replay !== ReplayStatus.ready) return 'replayGenerating';
+  return session.replays.length > 0 ? 'replay' : 'ended';
+}

@@ -1,3 +1,4 @@
+import type { DictionaryFilters } from '../catalogue/dictionary-filters.js';
 import { flag, type Db } from '../db/database.js';
 import { memo } from '../db/memo.js';
 import { page, type Page, type PageRequest } from '../db/page.js';
@@ -21,6 +22,13 @@ export interface Video {
   chapterId: number;
   title: string;
   durationSeconds: number;
+  /** A full URL, or a path under the server's own media. */
+  mediaPath: string;
+}
+
+/** A video with the course it belongs to, as a progress report or a comment names it by id alone. */
+export interface CourseVideo extends Video {
+  courseId: number;
 }
 
 export interface Chapter {
@@ -43,6 +51,8 @@ export interface LiveSession extends LiveTimes {
   title: string;
   antiRecord: boolean;
   antiScreenshot: boolean;
+  /** What the lesson streams while live: a full URL or a media path; empty when there is none. */
+  streamPath: string;
   replays: Replay[];
 }
 
@@ -73,6 +83,11 @@ export interface Review {
   createdAt: number;
 }
 
+/** A student's own review: one per student and course, so a second one replaces the first. */
+export interface StudentReview extends Omit<Review, 'id'> {
+  studentId: number;
+}
+
 export type NewTeacher = Omit<Teacher, 'id'>;
 
 export interface NewCourse extends Omit<Course, 'id' | 'classFreeAccess' | 'classTrialAccess' | 'teacherId'> {
@@ -83,20 +98,12 @@ export interface NewCourse extends Omit<Course, 'id' | 'classFreeAccess' | 'clas
   chapters: { title: string; videos: Omit<Video, 'id' | 'chapterId'>[] }[];
 }
 
-export interface NewLiveSession extends Omit<LiveSession, 'id' | 'replays'> {
+export interface NewLiveSession extends Omit<LiveSession, 'id' | 'replays' | 'streamPath'> {
+  streamPath?: string;
   replays: Omit<Replay, 'id'>[];
 }
 
 export type NewReview = Omit<Review, 'id'>;
-
-/** A filter on a dictionary field: the stored text may be the value or its label. */
-export type FieldMatch = readonly [value: string, label: string] | null;
-
-export interface CourseFilters {
-  stage: FieldMatch;
-  subject: FieldMatch;
-  difficulty: FieldMatch;
-}
 
 interface CourseRow {
   id: number;
@@ -125,6 +132,7 @@ interface SessionRow {
   replay_ready_at: number | null;
   anti_record: number;
   anti_screenshot: number;
+  stream_path: string;
 }
 
 interface TeacherRow {
@@ -144,6 +152,7 @@ interface TeacherRow {
 interface Catalogue {
   courses: Map<number, Course>;
   chapters: Map<number, Chapter[]>;
+  videoById: Map<number, CourseVideo>;
   sessions: Map<number, LiveSession[]>;
   sessionById: Map<number, LiveSession>;
   teachers: Map<number, Teacher>;
@@ -190,6 +199,9 @@ const toTeacher = (row: TeacherRow): Teacher => ({
   motto: row.motto,
 });
 
+/** Replay parts are numbered from here on; videos stay below it. */
+export const REPLAY_IDS_AFTER = 1_000_000;
+
 const FILTER = (column: string): string => `AND (? IS NULL OR co.${column} IN (?, ?))`;
 
 /**
@@ -206,11 +218,11 @@ export function createCourseRepository(db: Db) {
   const allChapters = db.prepare<[], { id: number; course_id: number; title: string }>(
     'SELECT id, course_id, title FROM course_chapters ORDER BY course_id, sort_order, id',
   );
-  const allVideos = db.prepare<[], { id: number; chapter_id: number; title: string; duration_seconds: number }>(
-    'SELECT id, chapter_id, title, duration_seconds FROM chapter_videos ORDER BY chapter_id, sort_order, id',
+  const allVideos = db.prepare<[], { id: number; chapter_id: number; title: string; duration_seconds: number; media_path: string }>(
+    'SELECT id, chapter_id, title, duration_seconds, media_path FROM chapter_videos ORDER BY chapter_id, sort_order, id',
   );
   const allSessions = db.prepare<[], SessionRow>(
-    `SELECT id, course_id, title, start_at, end_at, recorded, replay_ready_at, anti_record, anti_screenshot
+    `SELECT id, course_id, title, start_at, end_at, recorded, replay_ready_at, anti_record, anti_screenshot, stream_path
      FROM live_sessions ORDER BY course_id, start_at, id`,
   );
   const allReplays = db.prepare<[], { id: number; session_id: number; title: string; url: string; duration_seconds: number }>(
@@ -250,25 +262,34 @@ export function createCourseRepository(db: Db) {
   const insertChapter = db.prepare<[number, string, number], number>(
     'INSERT INTO course_chapters (course_id, title, sort_order) VALUES (?, ?, ?) RETURNING id',
   ).pluck();
-  const insertVideo = db.prepare('INSERT INTO chapter_videos (chapter_id, title, duration_seconds, sort_order) VALUES (?, ?, ?, ?)');
+  const insertVideo = db.prepare('INSERT INTO chapter_videos (chapter_id, title, duration_seconds, media_path, sort_order) VALUES (?, ?, ?, ?, ?)');
   const insertSession = db.prepare<[Record<string, unknown>], number>(
-    `INSERT INTO live_sessions (course_id, title, start_at, end_at, recorded, replay_ready_at, anti_record, anti_screenshot)
-     VALUES (@courseId, @title, @startAt, @endAt, @recorded, @replayReadyAt, @antiRecord, @antiScreenshot) RETURNING id`,
+    `INSERT INTO live_sessions (course_id, title, start_at, end_at, recorded, replay_ready_at, anti_record, anti_screenshot, stream_path)
+     VALUES (@courseId, @title, @startAt, @endAt, @recorded, @replayReadyAt, @antiRecord, @antiScreenshot, @streamPath) RETURNING id`,
   ).pluck();
-  const insertReplay = db.prepare('INSERT INTO live_replays (session_id, title, url, duration_seconds, sort_order) VALUES (?, ?, ?, ?, ?)');
+  // The player names the replay part it plays as its video, so part ids are kept clear of the videos' ids.
+  const insertReplay = db.prepare(
+    `INSERT INTO live_replays (id, session_id, title, url, duration_seconds, sort_order)
+     VALUES ((SELECT COALESCE(MAX(id), ${REPLAY_IDS_AFTER}) + 1 FROM live_replays), ?, ?, ?, ?, ?)`,
+  );
   const insertReview = db.prepare<[NewReview], number>(
     'INSERT INTO course_reviews (course_id, author_name, rating, content, created_at) VALUES (@courseId, @authorName, @rating, @content, @createdAt) RETURNING id',
+  ).pluck();
+  const upsertStudentReview = db.prepare<[StudentReview], number>(
+    `INSERT INTO course_reviews (course_id, student_id, author_name, rating, content, created_at)
+     VALUES (@courseId, @studentId, @authorName, @rating, @content, @createdAt)
+     ON CONFLICT (course_id, student_id) DO UPDATE SET
+       author_name = excluded.author_name, rating = excluded.rating, content = excluded.content, created_at = excluded.created_at
+     RETURNING id`,
   ).pluck();
 
   const catalogue = memo((): Catalogue => {
     const videos = grouped(
-      allVideos.all().map((row) => ({ id: row.id, chapterId: row.chapter_id, title: row.title, durationSeconds: row.duration_seconds })),
+      allVideos.all().map((row) => ({ id: row.id, chapterId: row.chapter_id, title: row.title, durationSeconds: row.duration_seconds, mediaPath: row.media_path })),
       (video) => video.chapterId,
     );
-    const chapters = grouped(
-      allChapters.all().map((row) => ({ id: row.id, courseId: row.course_id, title: row.title, videos: videos.get(row.id) ?? [] })),
-      (chapter) => chapter.courseId,
-    );
+    const chapterList = allChapters.all().map((row) => ({ id: row.id, courseId: row.course_id, title: row.title, videos: videos.get(row.id) ?? [] }));
+    const videoById = new Map(chapterList.flatMap((chapter) => chapter.videos.map((video) => [video.id, { ...video, courseId: chapter.courseId }] as const)));
     const replays = grouped(allReplays.all(), (row) => row.session_id);
     const sessionList = allSessions.all().map(
       (row): LiveSession => ({
@@ -281,12 +302,14 @@ export function createCourseRepository(db: Db) {
         replayReadyAt: row.replay_ready_at,
         antiRecord: flag(row.anti_record),
         antiScreenshot: flag(row.anti_screenshot),
+        streamPath: row.stream_path,
         replays: (replays.get(row.id) ?? []).map((part) => ({ id: part.id, title: part.title, url: part.url, durationSeconds: part.duration_seconds })),
       }),
     );
     return {
       courses: new Map(allCourses.all().map((row) => [row.id, toCourse(row)])),
-      chapters,
+      chapters: grouped(chapterList, (chapter) => chapter.courseId),
+      videoById,
       sessions: grouped(sessionList, (session) => session.courseId),
       sessionById: new Map(sessionList.map((session) => [session.id, session])),
       teachers: new Map(allTeachers.all().map((row) => [row.id, toTeacher(row)])),
@@ -300,13 +323,13 @@ export function createCourseRepository(db: Db) {
     chapters.forEach((chapter, order) => {
       const chapterId = insertChapter.get(id, chapter.title, order);
       if (chapterId === undefined) throw new Error(`chapter of course ${id} was not created`);
-      chapter.videos.forEach((video, videoOrder) => insertVideo.run(chapterId, video.title, video.durationSeconds, videoOrder));
+      chapter.videos.forEach((video, videoOrder) => insertVideo.run(chapterId, video.title, video.durationSeconds, video.mediaPath, videoOrder));
     });
     return id;
   });
   const createSession = db.transaction((session: NewLiveSession): number => {
-    const { replays, recorded, antiRecord, antiScreenshot, ...fields } = session;
-    const id = insertSession.get({ ...fields, recorded: recorded ? 1 : 0, antiRecord: antiRecord ? 1 : 0, antiScreenshot: antiScreenshot ? 1 : 0 });
+    const { replays, recorded, antiRecord, antiScreenshot, streamPath = '', ...fields } = session;
+    const id = insertSession.get({ ...fields, streamPath, recorded: recorded ? 1 : 0, antiRecord: antiRecord ? 1 : 0, antiScreenshot: antiScreenshot ? 1 : 0 });
     if (id === undefined) throw new Error(`live session of course ${session.courseId} was not created`);
     replays.forEach((part, order) => insertReplay.run(id, part.title, part.url, part.durationSeconds, order));
     return id;
@@ -321,13 +344,15 @@ export function createCourseRepository(db: Db) {
     currentCatalogue: async (): Promise<object> => catalogue.get(),
     findCourse: async (id: number): Promise<Course | undefined> => catalogue.get().courses.get(id),
     /** The class's courses that match the filters, in the school's order. */
-    pageOfClass: async (classId: number, filters: CourseFilters, request: PageRequest): Promise<Page<Course>> => {
+    pageOfClass: async (classId: number, filters: DictionaryFilters, request: PageRequest): Promise<Page<Course>> => {
       const params = [filters.stage, filters.subject, filters.difficulty].flatMap((match) => [match?.[0] ?? null, match?.[0] ?? null, match?.[1] ?? null]);
       const { list, total } = coursesOfClass([classId, ...params], request);
       const { courses } = catalogue.get();
       return { list: list.flatMap((row) => courses.get(row.id) ?? []), total };
     },
+    allCourses: async (): Promise<Course[]> => [...catalogue.get().courses.values()],
     chaptersOf: async (courseId: number): Promise<Chapter[]> => catalogue.get().chapters.get(courseId) ?? [],
+    findVideo: async (id: number): Promise<CourseVideo | undefined> => catalogue.get().videoById.get(id),
     sessionsOf: async (courseId: number): Promise<LiveSession[]> => catalogue.get().sessions.get(courseId) ?? [],
     findSession: async (id: number): Promise<LiveSession | undefined> => catalogue.get().sessionById.get(id),
     allSessions: async (): Promise<LiveSession[]> => [...catalogue.get().sessionById.values()],
@@ -351,6 +376,8 @@ export function createCourseRepository(db: Db) {
     createCourse: async (course: NewCourse): Promise<number> => written(createCourse(course)),
     createSession: async (session: NewLiveSession): Promise<number> => written(createSession(session)),
     addReview: async (review: NewReview): Promise<number | undefined> => insertReview.get(review),
+    /** The student's review of the course, replacing an earlier one; the same review sent again changes nothing but its time. */
+    saveReview: async (review: StudentReview): Promise<number | undefined> => upsertStudentReview.get(review),
   };
 }
 

@@ -1,17 +1,18 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
-import type { Student } from '../accounts/students-repository.js';
-import type { DictItem } from '../catalogue/repository.js';
+import { dictionaryFilters } from '../catalogue/dictionary-filters.js';
 import type { AppContext } from '../context.js';
 import { Codes, ok, refused } from '../http/envelope.js';
 import { mediaUrls, publicOrigin } from '../http/public-url.js';
 import { done, envelope, IdParams, pageOf } from '../http/schemas.js';
 import { authOf } from '../http/sign-in.js';
-import { canStudy, classListAccess, classView, CourseCodes, notFound, NOT_IN_CLASS_MESSAGE, refuseRevoked } from './access.js';
+import { authorName, trimmedRemark } from '../http/remark.js';
+import { formatDateTime } from '../time.js';
+import { classListAccess, classView, courseLookup, CourseCodes, notFound, NOT_IN_CLASS_MESSAGE, refuseRevoked, requireStudy, trialLimitMinutes } from './access.js';
 import { keptAnswers } from './kept-answers.js';
-import { LiveStatus, liveStatus, nextLiveChange, ReplayStatus, replayStatus } from './live-clock.js';
-import type { Course, CourseFilters, FieldMatch, LiveSession } from './repository.js';
+import { entryType, LiveStatus, liveStatus, nextLiveChange, ReplayStatus, replayStatus } from './live-clock.js';
+import type { Course, LiveSession, Video } from './repository.js';
 import {
   ChapterItem,
   CourseDetail,
@@ -19,20 +20,16 @@ import {
   CoursePageQuery,
   CourseReviewQuery,
   CourseSummary,
+  LiveEntryQuery,
+  LiveSessionEntry,
   LiveSessionItem,
   ReserveBody,
+  ReviewBody,
   ReviewItem,
   TeacherProfile,
 } from './schemas.js';
 
 type MediaUrl = (path: string) => string;
-
-/** The stored text may be the value or the label; the app may send either. */
-function fieldMatch(dictionary: readonly DictItem[], dictType: string, text: string | undefined): FieldMatch {
-  if (text === undefined || text === '') return null;
-  const item = dictionary.find((entry) => entry.dictType === dictType && (entry.value === text || entry.label === text));
-  return item ? [item.value, item.label] : [text, text];
-}
 
 /** The replay fields of a session as the app reads them; none for a lesson that is not recorded. */
 function replayFields(session: LiveSession, now: number, mediaUrl: MediaUrl) {
@@ -49,31 +46,27 @@ function replayFields(session: LiveSession, now: number, mediaUrl: MediaUrl) {
   };
 }
 
+/** A video as the chapter list and the player read it. */
+const videoItem = (video: Video, mediaUrl: MediaUrl) => ({
+  id: video.id,
+  chapterId: video.chapterId,
+  title: video.title,
+  url: mediaUrl(video.mediaPath),
+  durationSeconds: video.durationSeconds,
+  duration: Math.ceil(Math.max(0, video.durationSeconds) / 60),
+});
+
 export function courseRoutes(context: AppContext): FastifyPluginAsyncTypebox {
   const { settings, now } = context;
   const { courses, classes, catalogue } = context.repositories;
 
   const mediaUrlOf = (request: FastifyRequest): MediaUrl => mediaUrls(publicOrigin(request, settings));
 
-  /** The course and whether the student may study it; refuses a revoked student, a missing course and another class's. */
-  const visibleCourse = async (student: Student, courseId: number): Promise<{ course: Course; canAccess: boolean }> => {
-    refuseRevoked(student);
-    const course = await courses.findCourse(courseId);
-    if (!course) throw notFound(CourseCodes.courseNotFound, '课程');
-    return { course, canAccess: canStudy(student, course) };
-  };
+  const visibleCourse = courseLookup(courses);
 
   const visibleClassId = classListAccess(classes);
 
-  const filtersOf = async (query: { stage?: string; subject?: string; difficulty?: string }): Promise<CourseFilters> => {
-    const none = !query.stage && !query.subject && !query.difficulty;
-    const dictionary = none ? [] : await catalogue.dictionary();
-    return {
-      stage: fieldMatch(dictionary, 'biz_stage', query.stage),
-      subject: fieldMatch(dictionary, 'biz_subject', query.subject),
-      difficulty: fieldMatch(dictionary, 'biz_difficulty', query.difficulty),
-    };
-  };
+  const filtersOf = dictionaryFilters(catalogue);
 
   // The page's schema sends fewer of them than the course's.
   const courseFields = (course: Course, mediaUrl: MediaUrl) => ({
@@ -86,7 +79,6 @@ export function courseRoutes(context: AppContext): FastifyPluginAsyncTypebox {
     difficulty: course.difficulty,
     allowTrial: course.allowTrial,
     isTrial: course.allowTrial,
-    trialLimitMinutes: course.allowTrial ? course.trialLimitMinutes : 0,
     time: course.scheduleText,
   });
 
@@ -132,9 +124,9 @@ export function courseRoutes(context: AppContext): FastifyPluginAsyncTypebox {
     });
 
     app.get('/course/get', { schema: { querystring: IdParams, response: { 200: envelope(CourseDetail) } } }, async (request, reply) => {
-      const { course, canAccess } = await visibleCourse(authOf(request).student, request.query.id);
+      const { course, access } = await visibleCourse(authOf(request).student, request.query.id);
       const origin = publicOrigin(request, settings);
-      return courseAnswers(reply, `${course.id}|${canAccess}|${origin}`, await courses.currentCatalogue(), now(), async () => {
+      return courseAnswers(reply, `${course.id}|${access}|${origin}`, await courses.currentCatalogue(), now(), async () => {
         const mediaUrl = mediaUrls(origin);
         const [chapters, teacher] = await Promise.all([
           courses.chaptersOf(course.id),
@@ -142,7 +134,9 @@ export function courseRoutes(context: AppContext): FastifyPluginAsyncTypebox {
         ]);
         const answer = ok({
           ...courseFields(course, mediaUrl),
-          canAccess,
+          canAccess: access !== null,
+          // Only those who watch within the trial are held to it: a member with full access is never stopped.
+          trialLimitMinutes: trialLimitMinutes(course, access),
           desc: course.description,
           teacher: teacher ? { id: teacher.id, name: teacher.name, title: teacher.title, avatar: mediaUrl(teacher.avatarPath) } : null,
           chapterCount: chapters.length,
@@ -154,7 +148,10 @@ export function courseRoutes(context: AppContext): FastifyPluginAsyncTypebox {
 
     app.get('/course/chapter-video/list', { schema: { querystring: CourseIdQuery, response: { 200: envelope(Type.Array(ChapterItem)) } } }, async (request) => {
       const { course } = await visibleCourse(authOf(request).student, request.query.courseId);
-      return ok((await courses.chaptersOf(course.id)).map((chapter) => ({ id: chapter.id, title: chapter.title, videos: chapter.videos })));
+      const mediaUrl = mediaUrlOf(request);
+      return ok(
+        (await courses.chaptersOf(course.id)).map((chapter) => ({ id: chapter.id, title: chapter.title, videos: chapter.videos.map((video) => videoItem(video, mediaUrl)) })),
+      );
     });
 
     app.get(
@@ -170,12 +167,36 @@ export function courseRoutes(context: AppContext): FastifyPluginAsyncTypebox {
       },
     );
 
+    app.get(
+      '/course/live-session/entry',
+      { schema: { querystring: LiveEntryQuery, response: { 200: envelope(LiveSessionEntry) } } },
+      async (request) => {
+        const { student } = authOf(request);
+        const { course, access } = await visibleCourse(student, request.query.courseId);
+        const session = await courses.findSession(request.query.sessionId);
+        if (session?.courseId !== course.id) throw notFound(CourseCodes.liveSessionNotFound, '直播');
+        requireStudy(access);
+        const reserved = await courses.reservedSessionIds(student.id, course.id);
+        const mediaUrl = mediaUrlOf(request);
+        const at = now();
+        const item = liveItem(session, at, reserved.has(session.id), mediaUrl);
+        const live = item.status === LiveStatus.live;
+        return ok({
+          ...item,
+          entryType: entryType(session, at),
+          playUrl: live ? mediaUrl(session.streamPath) : '',
+          playExpireAt: live && session.streamPath ? session.endAt : null,
+          interactionEnabled: live,
+        });
+      },
+    );
+
     app.post('/course/live-session/reserve', { schema: { body: ReserveBody, response: { 200: envelope(done) } } }, async (request) => {
       const { student } = authOf(request);
-      const { course, canAccess } = await visibleCourse(student, request.body.courseId);
+      const { course, access } = await visibleCourse(student, request.body.courseId);
       const session = await courses.findSession(request.body.sessionId);
       if (session?.courseId !== course.id) throw notFound(CourseCodes.liveSessionNotFound, '直播');
-      if (!canAccess) throw refused(CourseCodes.courseLocked, '请先加入班级后学习');
+      requireStudy(access);
       if (liveStatus(session, now()) !== LiveStatus.upcoming) throw refused(CourseCodes.liveNotUpcoming, '直播已开始，无需预约');
       await courses.reserve(session.id, student.id, now());
       return ok(true);
@@ -186,9 +207,25 @@ export function courseRoutes(context: AppContext): FastifyPluginAsyncTypebox {
       const { course } = await visibleCourse(authOf(request).student, courseId);
       const { list, total } = await courses.reviewsOf(course.id, { pageNo, pageSize });
       return ok({
-        list: list.map((review) => ({ id: review.id, courseId: review.courseId, studentName: review.authorName, rating: review.rating, content: review.content, createTime: review.createdAt })),
+        list: list.map((review) => ({
+          id: review.id,
+          courseId: review.courseId,
+          user: review.authorName,
+          rating: review.rating,
+          text: review.content,
+          createTime: formatDateTime(review.createdAt),
+        })),
         total,
       });
+    });
+
+    app.post('/course/review/create', { schema: { body: ReviewBody, response: { 200: envelope(done) } } }, async (request) => {
+      const { student } = authOf(request);
+      const { course, access } = await visibleCourse(student, request.body.courseId);
+      requireStudy(access);
+      const content = trimmedRemark(request.body.content ?? '');
+      await courses.saveReview({ courseId: course.id, studentId: student.id, authorName: authorName(student), rating: request.body.rating, content, createdAt: now() });
+      return ok(true);
     });
 
     app.get('/teacher/get', { schema: { querystring: IdParams, response: { 200: envelope(TeacherProfile) } } }, async (request) => {

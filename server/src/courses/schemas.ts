@@ -1,4 +1,5 @@
 import { Type } from 'typebox';
+import { remarkText } from '../http/remark.js';
 import { id, nullable, PageQuery } from '../http/schemas.js';
 
 /** A dictionary value or its label, as the app sends whichever its last list held. */
@@ -15,11 +16,21 @@ export const CoursePageQuery = Type.Object({
 export const CourseIdQuery = Type.Object({ courseId: id });
 export const CourseReviewQuery = Type.Object({ ...PageQuery.properties, courseId: id });
 export const ReserveBody = Type.Object({ courseId: id, sessionId: id });
+export const LiveEntryQuery = Type.Object({ courseId: id, sessionId: id });
+export const ReviewBody = Type.Object({ courseId: id, rating: Type.Integer({ minimum: 1, maximum: 5 }), content: Type.Optional(remarkText) });
 
 /** Epoch milliseconds: the app shows them in the phone's own time zone. */
 const epochMs = Type.Integer();
 
-export const VideoItem = Type.Object({ id: Type.Integer(), chapterId: Type.Integer(), title: Type.String(), durationSeconds: Type.Integer() });
+export const VideoItem = Type.Object({
+  id: Type.Integer(),
+  chapterId: Type.Integer(),
+  title: Type.String(),
+  url: Type.String(),
+  durationSeconds: Type.Integer(),
+  /** Whole minutes, rounded up, for the chapter list's "N 分钟". */
+  duration: Type.Integer(),
+});
 export const ChapterItem = Type.Object({ id: Type.Integer(), title: Type.String(), videos: Type.Array(VideoItem) });
 
 export const ReplayPart = Type.Object({ id: Type.Integer(), title: Type.String(), url: Type.String(), durationSeconds: Type.Integer() });
@@ -42,6 +53,17 @@ export const LiveSessionItem = Type.Object({
   replayTitle: Type.Optional(Type.String()),
   replayDurationSeconds: Type.Optional(Type.Integer()),
   replays: Type.Array(ReplayPart),
+});
+
+/** The session as the live classroom and the replay player enter it. */
+export const LiveSessionEntry = Type.Object({
+  ...LiveSessionItem.properties,
+  /** live, reserve, replay, replayGenerating or ended. */
+  entryType: Type.String(),
+  /** The stream while the lesson is live; empty otherwise. */
+  playUrl: Type.String(),
+  playExpireAt: nullable(epochMs),
+  interactionEnabled: Type.Boolean(),
 });
 
 /** A card only tells whether a course has live lessons or videos, so the page names them and no more. */
@@ -72,7 +94,7 @@ export const CourseDetail = Type.Object({
   classId: Type.Integer(),
   isTrial: Type.Boolean(),
   canAccess: Type.Boolean(),
-  /** Minutes a trial viewer may watch of each video; 0 when the course has no trial. */
+  /** Minutes this student may watch of each video (and of a whole replay) within the trial; 0 when not held to one. */
   trialLimitMinutes: Type.Integer(),
   desc: Type.String(),
   teacher: nullable(TeacherBrief),
@@ -83,10 +105,10 @@ export const CourseDetail = Type.Object({
 export const ReviewItem = Type.Object({
   id: Type.Integer(),
   courseId: Type.Integer(),
-  studentName: Type.String(),
+  user: Type.String(),
   rating: Type.Integer(),
-  content: Type.String(),
-  createTime: epochMs,
+  text: Type.String(),
+  createTime: Type.String(),
 });
 
 export const TeacherProfile = Type.Object({

@@ -134,47 +134,27 @@ export const REVIEWS: readonly (readonly [author: string, rating: number, conten
   ['陈同学', 5, '直播互动多，不懂的地方当场就问明白了。'],
   ['赵同学', 4, '知识点梳理得很系统，希望多一些练习题。'],
   ['孙同学', 5, '跟着学了一个月，成绩提高了不少。'],
+  ['周同学', 3, '内容不错，就是每节有点短，希望多讲几道变式题。'],
+  ['吴同学', 5, '试看了一节就决定报名了，讲解很有条理。'],
 ];
 
-type QuestionRow = readonly [questionType: number, title: string, options: readonly string[], answer: string, analysis: string];
+/** The clips under media/videos/ (made by server/scripts/make-media.mjs) with their real lengths. */
+export const MEDIA_CLIPS = {
+  a: { name: 'lesson-a', seconds: 64 },
+  b: { name: 'lesson-b', seconds: 72 },
+  c: { name: 'lesson-c', seconds: 80 },
+  d: { name: 'lesson-d', seconds: 90 },
+  e: { name: 'lesson-e', seconds: 48 },
+} as const;
 
-/** A few questions per subject, for the first courses of each class. */
-export const QUESTIONS_BY_SUBJECT: Readonly<Record<string, readonly QuestionRow[]>> = {
-  '1': [
-    [1, '下列词语中，加点字读音全部正确的一项是', ['酝酿（niàng）', '恪守（gé）', '押解（jiě）', '绯红（fēi）'], 'A', '“恪”读 kè，“解”读 jiè，“绯”读 fēi 但题干要求全部正确，只有 A 项无误。'],
-    [3, '议论文的三要素是论点、论据和论证。', ['正确', '错误'], 'A', '议论文由论点、论据、论证三部分构成。'],
-  ],
-  '2': [
-    [1, '函数 f(x) = x^2 - 2x 的最小值是', ['-1', '0', '1', '-2'], 'A', '配方得 f(x) = (x-1)^2 - 1，最小值为 -1。'],
-    [2, '下列函数中，在 (0, +∞) 上单调递增的有', ['y = x^2', 'y = ln x', 'y = 1/x', 'y = e^x'], 'A,B,D', 'y = 1/x 在 (0, +∞) 上单调递减。'],
-    [4, '等差数列 {a_n} 中，a_1 = 2，公差 d = 3，则 a_5 = ____。', [], '14', 'a_5 = a_1 + 4d = 2 + 12 = 14。'],
-  ],
-  '3': [
-    [1, 'She ____ to school by bike every day.', ['go', 'goes', 'going', 'gone'], 'B', '主语为第三人称单数，一般现在时用 goes。'],
-    [3, '“I have finished my homework.” 使用的是现在完成时。', ['正确', '错误'], 'A', 'have + 过去分词构成现在完成时。'],
-  ],
-  '4': [
-    [1, '物体做匀加速直线运动，加速度 2 m/s²，初速度为 0，2 s 末的速度是', ['2 m/s', '4 m/s', '1 m/s', '8 m/s'], 'B', 'v = at = 2 × 2 = 4 m/s。'],
-    [3, '物体的质量越大，惯性越大。', ['正确', '错误'], 'A', '质量是惯性大小的唯一量度。'],
-  ],
-  '5': [
-    [1, '下列物质中，属于电解质的是', ['铜', '蔗糖', '氯化钠', '酒精'], 'C', '氯化钠在水溶液中或熔融状态下能导电。'],
-    [4, '1 mol 水的质量是 ____ g。', [], '18', '水的摩尔质量为 18 g/mol。'],
-  ],
-  '6': [
-    [1, '细胞中的遗传物质是', ['蛋白质', 'DNA', '糖类', '脂质'], 'B', '细胞生物的遗传物质都是 DNA。'],
-    [3, '线粒体是有氧呼吸的主要场所。', ['正确', '错误'], 'A', '有氧呼吸的第二、三阶段在线粒体中进行。'],
-  ],
-  '7': [
-    [1, '价格变动会影响人们的需求，一般来说', ['价格上涨，需求增加', '价格下降，需求减少', '价格上涨，需求减少', '价格与需求无关'], 'C', '一般商品的需求量与价格呈反方向变动。'],
-    [5, '简述矛盾的普遍性与特殊性的关系。', [], '二者相互联结：普遍性寓于特殊性之中，并通过特殊性表现出来。', '从区别与联系两方面作答。'],
-  ],
-  '8': [
-    [1, '秦朝在地方推行的制度是', ['分封制', '郡县制', '行省制', '宗法制'], 'B', '秦朝废分封，行郡县。'],
-    [3, '工业革命首先发生在英国。', ['正确', '错误'], 'A', '18 世纪 60 年代，工业革命首先在英国开始。'],
-  ],
-  '9': [
-    [1, '地球自转的方向是', ['自东向西', '自西向东', '自南向北', '自北向南'], 'B', '地球自西向东自转。'],
-    [3, '水循环的动力主要来自太阳辐射和重力。', ['正确', '错误'], 'A', '太阳辐射使水蒸发，重力使水下落和流动。'],
-  ],
-};
+export type MediaClip = (typeof MEDIA_CLIPS)[keyof typeof MEDIA_CLIPS];
+
+/** The progressive MP4 of a clip, and its HLS playlist. */
+export const mp4Of = (clip: MediaClip): string => `videos/${clip.name}.mp4`;
+export const hlsOf = (clip: MediaClip): string => `videos/${clip.name}/index.m3u8`;
+
+/** Course videos use the clips longer than a minute, so a one-minute trial ends inside every one of them. */
+export const VIDEO_CLIPS: readonly MediaClip[] = [MEDIA_CLIPS.a, MEDIA_CLIPS.b, MEDIA_CLIPS.c, MEDIA_CLIPS.d];
+
+/** Minutes a trial viewer may watch of each video, and of each replay as a whole. */
+export const TRIAL_LIMIT_MINUTES = 1;

@@ -1,18 +1,26 @@
 import type { CatalogueRepository } from '../catalogue/repository.js';
-import type { ExamRepository } from '../exams/repository.js';
-import type { QuestionRepository } from '../practice/repository.js';
 import type { CourseRepository, NewLiveSession } from './repository.js';
-import { COURSES_BY_CLASS, LIVE_SCHEDULES, QUESTIONS_BY_SUBJECT, RECORDED_SCHEDULES, REVIEWS, TEACHERS } from './seed-content.js';
+import {
+  COURSES_BY_CLASS,
+  hlsOf,
+  LIVE_SCHEDULES,
+  MEDIA_CLIPS,
+  type MediaClip,
+  mp4Of,
+  RECORDED_SCHEDULES,
+  REVIEWS,
+  TEACHERS,
+  TRIAL_LIMIT_MINUTES,
+  VIDEO_CLIPS,
+} from './seed-content.js';
 
 const MINUTE = 60_000;
 const DAY = 24 * 60 * MINUTE;
-/** The first courses of each class have live lessons, questions and an exam; the others are recorded only. */
+/** The first courses of each class have live lessons; the others are recorded only. */
 const LIVE_COURSES = 2;
 
 interface SeedRepositories {
   courses: CourseRepository;
-  questions: QuestionRepository;
-  exams: ExamRepository;
   catalogue: CatalogueRepository;
 }
 
@@ -26,14 +34,26 @@ interface SeedTimes {
 /** The course's id is its class's hundred plus its place, so banners and links can name it. */
 export const courseIdOf = (classId: number, index: number): number => classId * 100 + index + 1;
 
-/** Two to four videos a chapter, 8 to 40 minutes each, the same on every run. */
+/**
+ * Two to four videos a chapter, each one of the clips, the same on every run. The first video of the second
+ * chapter plays from its HLS playlist, the others from MP4, so every course has both kinds.
+ */
 function chapterVideos(courseId: number, chapterIndex: number) {
   const count = 2 + ((courseId + chapterIndex) % 3);
-  return Array.from({ length: count }, (_, k) => ({
-    title: `第 ${k + 1} 讲`,
-    durationSeconds: 480 + ((courseId * 37 + chapterIndex * 101 + k * 263) % 1920),
-  }));
+  return Array.from({ length: count }, (_, k) => {
+    const clip = VIDEO_CLIPS[(courseId + chapterIndex + k) % VIDEO_CLIPS.length] ?? MEDIA_CLIPS.a;
+    return { title: `第 ${k + 1} 讲`, durationSeconds: clip.seconds, mediaPath: chapterIndex === 1 && k === 0 ? hlsOf(clip) : mp4Of(clip) };
+  });
 }
+
+/** A replay in two parts: the recording of a lesson is cut where the teacher paused. */
+const replayParts = (name: string, first: MediaClip, second: MediaClip) => [
+  { title: `${name} 回放（上）`, url: mp4Of(first), durationSeconds: first.seconds },
+  { title: `${name} 回放（下）`, url: mp4Of(second), durationSeconds: second.seconds },
+];
+
+/** What a lesson streams while it is live. */
+const LIVE_STREAM = hlsOf(MEDIA_CLIPS.d);
 
 /**
  * Every state a session can be in, over the first two courses of a class: one lesson over with a replay in
@@ -41,7 +61,8 @@ function chapterVideos(courseId: number, chapterIndex: number) {
  */
 function liveSessions(courseId: number, title: string, slot: 0 | 1, now: number): NewLiveSession[] {
   const base = Math.floor(now / (5 * MINUTE)) * 5 * MINUTE;
-  const lesson = (name: string, startAt: number, minutes: number, extra: Partial<NewLiveSession> = {}): NewLiveSession => ({
+  const { a, b, c, d, e } = MEDIA_CLIPS;
+  const lesson = (name: string, startAt: number, minutes: number, parts: readonly [MediaClip, MediaClip], extra: Partial<NewLiveSession> = {}): NewLiveSession => ({
     courseId,
     title: `${title} · ${name}`,
     startAt,
@@ -50,31 +71,28 @@ function liveSessions(courseId: number, title: string, slot: 0 | 1, now: number)
     replayReadyAt: null,
     antiRecord: true,
     antiScreenshot: true,
-    replays: [{ title: `${name} 回放`, url: `videos/replay-${courseId}-${slot}.mp4`, durationSeconds: minutes * 60 }],
+    streamPath: LIVE_STREAM,
+    replays: replayParts(name, ...parts),
     ...extra,
   });
   if (slot === 0) {
     return [
-      lesson('第一讲', base - 3 * DAY, 90, {
-        replays: [
-          { title: '第一讲 回放（上）', url: `videos/replay-${courseId}-0a.mp4`, durationSeconds: 45 * 60 },
-          { title: '第一讲 回放（下）', url: `videos/replay-${courseId}-0b.mp4`, durationSeconds: 45 * 60 },
-        ],
-      }),
-      lesson('直播答疑', base - 20 * MINUTE, 120),
-      lesson('第三讲', base + DAY, 90),
+      // Its first part is shorter than the trial minute, so a trial viewer stops inside the second.
+      lesson('第一讲', base - 3 * DAY, 90, [e, b]),
+      lesson('直播答疑', base - 20 * MINUTE, 120, [a, c]),
+      lesson('第三讲', base + DAY, 90, [d, e]),
     ];
   }
   return [
     // The demo keeps this replay in the making until the console declares it ready.
-    lesson('专题课', base - 2 * 60 * MINUTE, 90, { replayReadyAt: base + 7 * DAY }),
-    lesson('课前导学', base - 5 * DAY, 60, { recorded: false, replays: [] }),
-    lesson('阶段复习', base + 3 * DAY, 90),
+    lesson('专题课', base - 2 * 60 * MINUTE, 90, [c, a], { replayReadyAt: base + 7 * DAY }),
+    lesson('课前导学', base - 5 * DAY, 60, [a, b], { recorded: false, replays: [] }),
+    lesson('阶段复习', base + 3 * DAY, 90, [b, d]),
   ];
 }
 
 export async function seedCourses(repositories: SeedRepositories, { at, now }: SeedTimes): Promise<void> {
-  const { courses, questions, exams, catalogue } = repositories;
+  const { courses, catalogue } = repositories;
   const teacherIds = new Map<string, number>();
   for (const [subject, teacher] of Object.entries(TEACHERS)) {
     const id = await courses.createTeacher(teacher);
@@ -101,37 +119,13 @@ export async function seedCourses(repositories: SeedRepositories, { at, now }: S
         subject,
         difficulty,
         allowTrial,
-        trialLimitMinutes: allowTrial ? 5 : 0,
+        trialLimitMinutes: allowTrial ? TRIAL_LIMIT_MINUTES : 0,
         scheduleText: schedules[serial % schedules.length] ?? '',
         sortOrder: index,
         chapters: chapters.map((chapter, chapterIndex) => ({ title: chapter, videos: chapterVideos(id, chapterIndex) })),
       });
       if (hasLives) {
         for (const session of liveSessions(id, title, index === 0 ? 0 : 1, now)) await courses.createSession(session);
-        for (const [order, [questionType, text, options, answer, analysis]] of (QUESTIONS_BY_SUBJECT[subject] ?? []).entries()) {
-          await questions.create({
-            classId,
-            courseId: id,
-            questionType,
-            title: text,
-            options: options.map((content, k) => ({ key: String.fromCharCode(65 + k), content })),
-            answer,
-            analysis,
-            stage,
-            subject,
-            difficulty,
-            sortOrder: index * 10 + order,
-          });
-        }
-        await exams.create({
-          classId,
-          courseId: id,
-          title: index === 0 ? `${title} 单元测验` : `${title} 阶段考试`,
-          durationMinutes: index === 0 ? 45 : 90,
-          totalScore: index === 0 ? 100 : 150,
-          isTrial: index === 0,
-          sortOrder: index,
-        });
       }
       const reviewCount = 2 + (id % 3);
       for (let k = 0; k < reviewCount; k += 1) {

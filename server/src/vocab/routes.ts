@@ -52,20 +52,21 @@ export function vocabRoutes(context: AppContext): FastifyPluginAsyncTypebox {
     return { bookId: first.id, dailyQuota: DEFAULT_DAILY_QUOTA, reminderTime: DEFAULT_REMINDER_TIME, allowMakeup: true };
   };
 
-  const makePlan = async (studentId: number, day: number, chosen: VocabSettings): Promise<Plan> =>
-    vocab.createPlan({ studentId, day, bookId: chosen.bookId, dailyQuota: chosen.dailyQuota, openFrom: today() - MAKEUP_WINDOW_DAYS }, now());
-
   /** Today's plan, or the plan of a day the student may still make up; made on first asking with the settings of that moment. */
   const planFor = async (studentId: number, checkinDate: string | undefined): Promise<{ plan: Plan; chosen: VocabSettings }> => {
+    const at = now();
+    const current = schoolDay(at);
     const chosen = await settingsOf(studentId);
-    const day = checkinDate === undefined ? today() : dayOfText(checkinDate);
+    const day = checkinDate === undefined ? current : dayOfText(checkinDate);
     const existing = await vocab.planOn(studentId, day);
     if (checkinDate !== undefined) {
-      const facts = { today: today(), firstDay: await vocab.firstDayOf(studentId), checkedIn: existing?.checkedInAt != null, allowMakeup: chosen.allowMakeup };
+      const facts = { today: current, firstDay: await vocab.firstDayOf(studentId), checkedIn: existing?.checkedInAt != null, allowMakeup: chosen.allowMakeup };
       const refusal = makeupRefusal(day, facts);
       if (refusal) throw vocabRefusal(VocabCodes.makeupRefused, refusal);
     }
-    return { plan: existing ?? (await makePlan(studentId, day, chosen)), chosen };
+    if (existing) return { plan: existing, chosen };
+    const fresh = { studentId, day, bookId: chosen.bookId, dailyQuota: chosen.dailyQuota, openFrom: current - MAKEUP_WINDOW_DAYS };
+    return { plan: await vocab.createPlan(fresh, at), chosen };
   };
 
   const wordsOf = async (plan: Plan): Promise<VocabWord[]> => {
