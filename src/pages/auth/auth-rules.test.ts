@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { agreedFrom, codeButtonLabel, digitsOnly, resendWaitSeconds, type SignInFields, trimText, validateReset, validateSignIn } from './auth-rules';
+import { agreedFrom, codeButtonLabel, resendWaitSeconds, type SignInFields, trimText, validateReset, validateSignIn } from './auth-rules';
 
 const goodLogin: SignInFields = { account: 'student01', studentName: '', password: 'Qinghe2026', confirmPassword: '', smsCode: '' };
 const goodRegister: SignInFields = {
@@ -78,17 +78,7 @@ describe('small rules', () => {
   });
 });
 
-describe('what the fields keep', () => {
-  it.each([
-    ['a pasted number with blanks', '139 0012 3456', 11, '13900123456'],
-    ['letters', 'abc1d2', 11, '12'],
-    ['full-width digits', '１３９００１２３４５６', 11, '13900123456'],
-    ['more than allowed', '1234567', 6, '123456'],
-    ['nothing left', ' - ', 11, ''],
-  ])('digits: %s', (_name, typed, max, kept) => {
-    expect(digitsOnly(typed, max)).toBe(kept);
-  });
-
+describe('the wait a refused code request names', () => {
   it.each([
     ['验证码发送过于频繁，请59秒后再试', 59],
     ['请 3 秒后再试', 3],

@@ -26,17 +26,6 @@ export function trimText(value: unknown): string {
   return typeof value === 'string' ? value.trim() : '';
 }
 
-const FULL_WIDTH_DIGIT = /[\uff10-\uff19]/g;
-
-/**
- * What a digits field keeps of typed or pasted text: its digits (full-width ones as ASCII), at most `max`.
- * A pasted "139 0012 3456" is 13900123456.
- */
-export function digitsOnly(value: string, max: number): string {
-  const ascii = value.replace(FULL_WIDTH_DIGIT, (digit) => String.fromCharCode(digit.charCodeAt(0) - 0xfee0));
-  return ascii.replace(/\D/g, '').slice(0, max);
-}
-
 /** The seconds a refused code request names ("验证码发送过于频繁，请59秒后再试"), or 0 when it names none. */
 export function resendWaitSeconds(message: string): number {
   const match = /(\d{1,4})\s*秒/.exec(message);

@@ -1,13 +1,13 @@
 // @vitest-environment happy-dom
 import { mount } from '@vue/test-utils';
 import { describe, expect, it } from 'vitest';
-import AuthField from './AuthField.vue';
+import AccountField from './AccountField.vue';
 
-function field(props: Partial<InstanceType<typeof AuthField>['$props']> = {}) {
-  return mount(AuthField, { props: { modelValue: '', placeholder: '请输入', label: '账号', maxlength: 30, ...props } });
+function field(props: Partial<InstanceType<typeof AccountField>['$props']> = {}) {
+  return mount(AccountField, { props: { modelValue: '', placeholder: '请输入', label: '账号', maxlength: 30, ...props } });
 }
 
-describe('AuthField', () => {
+describe('AccountField', () => {
   it.each([
     ['a name keeps its inner and outer blanks while typed', 'text', 30, ' Li Ming', ' Li Ming'],
     ['a password is taken as typed', 'password', 16, ' pa ss ', ' pa ss '],
@@ -35,5 +35,10 @@ describe('AuthField', () => {
     await toggle.trigger('click');
     expect(wrapper.get('input').attributes('type')).toBe('password');
     expect(field().find('button').exists()).toBe(false);
+  });
+
+  it('a form being sent disables its fields', () => {
+    expect(field({ disabled: true }).get('input').attributes('disabled')).toBeDefined();
+    expect(field().get('input').attributes('disabled')).toBeUndefined();
   });
 });
