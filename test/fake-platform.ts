@@ -4,15 +4,19 @@ import type {
   AudioPlayer,
   AudioPort,
   BackKeyEvent,
+  BrowserPort,
   CapturePort,
   ConfirmOptions,
   DevicePort,
   HttpPort,
+  ImagePickerPort,
+  ImagePickOptions,
   LifecyclePort,
   LocksPort,
   NavPort,
   NetworkPort,
   PermissionRequestHandlers,
+  PickedImage,
   Platform,
   PlatformName,
   SocketsPort,
@@ -371,6 +375,45 @@ export function createFakeAudio(): FakeAudio {
   return audio;
 }
 
+export interface FakeImagePicker extends ImagePickerPort {
+  /** The options of every pick, in order. */
+  picks: ImagePickOptions[];
+  /** What the next picks answer: a picture, null (the student cancelled), or an error (an unreadable file). */
+  next: PickedImage | null | Error;
+}
+
+export function createFakeImagePicker(): FakeImagePicker {
+  const picker: FakeImagePicker = {
+    picks: [],
+    next: null,
+    pickImage(options) {
+      picker.picks.push(options);
+      return picker.next instanceof Error ? Promise.reject(picker.next) : Promise.resolve(picker.next);
+    },
+  };
+  return picker;
+}
+
+export interface FakeBrowser extends BrowserPort {
+  /** Every address opened outside the app, in order. */
+  opened: string[];
+  /** The browser blocks the next tabs, as it blocks a pop-up that no tap asked for. */
+  blocks: boolean;
+}
+
+export function createFakeBrowser(): FakeBrowser {
+  const browser: FakeBrowser = {
+    opened: [],
+    blocks: false,
+    open(url) {
+      if (browser.blocks) return false;
+      browser.opened.push(url);
+      return true;
+    },
+  };
+  return browser;
+}
+
 const unusedSockets: SocketsPort = {
   open() {
     throw new Error('sockets not faked in this test');
@@ -387,6 +430,8 @@ export interface FakePlatform extends Platform {
   capture: FakeCapture;
   network: FakeNetwork;
   audio: FakeAudio;
+  imagePicker: FakeImagePicker;
+  browser: FakeBrowser;
 }
 
 /** A fresh fake platform; http is the real fetch port unless replaced. */
@@ -404,6 +449,8 @@ export function createFakePlatform(overrides: Partial<Platform> = {}): FakePlatf
     capture: createFakeCapture(),
     network: createFakeNetwork(),
     audio: createFakeAudio(),
+    imagePicker: createFakeImagePicker(),
+    browser: createFakeBrowser(),
     ...overrides,
   } as FakePlatform;
 }

@@ -7,8 +7,8 @@ import { type ApiResponse, type HttpAnswerFailure, isHttpAnswerFailure, isTransp
 import type { Outbox } from '@/core/outbox';
 import { startApiClient, startOutbox } from '@/core/startup';
 import { useUserStore } from '@/core/stores/user';
-import type { HttpRequest } from '@/platform/types';
-import { createFakeHttp, type FakeHttp, type FakeHttpCall } from './fake-http';
+import type { HttpRequest, HttpResponse } from '@/platform/types';
+import { createFakeHttp, type FakeHttp, type FakeHttpCall, type SentUpload } from './fake-http';
 import { type FakePlatform, installFakePlatform } from './fake-platform';
 import { aTokenSession } from './fixtures';
 
@@ -26,6 +26,8 @@ export interface SentRequest {
   query: Record<string, string>;
   body: unknown;
   headers: Record<string, string>;
+  /** The file and form fields of an upload. */
+  upload?: SentUpload;
 }
 
 export interface ScreenHarness {
@@ -58,7 +60,8 @@ function reply(call: FakeHttpCall, answer: Reply): void {
 
 function sentRequest(call: FakeHttpCall): SentRequest {
   const { method, url, data, headers } = call.request;
-  return { method, url, query: Object.fromEntries(new URL(url).searchParams), body: data, headers };
+  const sent: SentRequest = { method, url, query: Object.fromEntries(new URL(url).searchParams), body: data, headers };
+  return call.upload ? { ...sent, upload: call.upload } : sent;
 }
 
 let previousOutbox: Outbox | undefined;
@@ -70,13 +73,17 @@ export function setUpScreenHarness(): ScreenHarness {
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
   const replies = new Map<string, Reply>();
   const http = createFakeHttp(SERVER_BASE_URL);
-  const send = http.request.bind(http);
-  http.request = (request) => {
-    const answered = send(request);
-    const call = http.calls[http.calls.length - 1];
-    if (call) reply(call, replies.get(call.path) ?? { statusCode: 404, data: { code: 404, msg: `no reply for ${call.path}` }, headers: {} });
-    return answered;
-  };
+  // Requests and uploads alike are answered from the table as they are sent.
+  const answering =
+    <R>(send: (request: R) => Promise<HttpResponse>) =>
+    (request: R) => {
+      const answered = send(request);
+      const call = http.calls[http.calls.length - 1];
+      if (call) reply(call, replies.get(call.path) ?? { statusCode: 404, data: { code: 404, msg: `no reply for ${call.path}` }, headers: {} });
+      return answered;
+    };
+  http.request = answering(http.request.bind(http));
+  http.upload = answering(http.upload.bind(http));
   const platform = installFakePlatform({ http });
   setConfig({ serverBaseUrl: SERVER_BASE_URL, realtimeUrl: '' });
   // The last test's outbox must not wake up with its retry timer in this one.

@@ -230,6 +230,34 @@ export interface AudioPort {
   create(url: string, events: AudioEvents): AudioPlayer;
 }
 
+/** A picture the student chose, ready to upload: scaled down and compressed on the device. */
+export interface PickedImage {
+  file: Blob;
+  fileName: string;
+}
+
+export interface ImagePickOptions {
+  /** Longest side in pixels once scaled down; smaller pictures keep their size. */
+  maxSide: number;
+  /** JPEG quality from 0 to 1. */
+  quality: number;
+}
+
+export interface ImagePickerPort {
+  /**
+   * One picture from the album or the camera, as a JPEG within `maxSide`. Call it straight from the tap:
+   * a browser opens its file chooser only then. Resolves null when the student cancels; rejects when the
+   * picture cannot be read.
+   */
+  pickImage(options: ImagePickOptions): Promise<PickedImage | null>;
+}
+
+/** Pages outside the app. */
+export interface BrowserPort {
+  /** Opens the address in a new browser tab; false when the browser refused to (a blocked pop-up). */
+  open(url: string): boolean;
+}
+
 export interface Platform {
   nav: NavPort;
   ui: UiPort;
@@ -245,4 +273,6 @@ export interface Platform {
   capture: CapturePort;
   network: NetworkPort;
   audio: AudioPort;
+  imagePicker: ImagePickerPort;
+  browser: BrowserPort;
 }

@@ -2,11 +2,13 @@ import type { UseIonRouterResult } from '@ionic/vue';
 import type { Router } from 'vue-router';
 import type { Platform } from '../types';
 import { createWebAudio } from './audio';
+import { createWebBrowser } from './browser';
 import { createWebCapture } from './capture';
 import { createWebDevice } from './device';
 import { createFetchHttp } from './http';
 import { createIonicNav } from './ionic-nav';
 import { createIonicUi } from './ionic-ui';
+import { createWebImagePicker } from './image-picker';
 import { createWebLifecycle } from './lifecycle';
 import { createWebLocks } from './locks';
 import { createWebSockets } from './sockets';
@@ -28,5 +30,7 @@ export function createWebPlatform(router: Router, ionRouter: UseIonRouterResult)
     capture: createWebCapture(),
     network: createWebNetwork(),
     audio: createWebAudio(),
+    imagePicker: createWebImagePicker(),
+    browser: createWebBrowser(),
   };
 }
