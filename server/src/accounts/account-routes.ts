@@ -10,7 +10,7 @@ import type { Student } from './students-repository.js';
 export const MOBILE_BOUND_HERE = '该手机号已绑定当前账号';
 export const MOBILE_BOUND_ELSEWHERE = '该手机号已被其他账号绑定';
 
-export const AccountTexts = {
+const AccountTexts = {
   noMobile: '请先绑定手机号',
   samePassword: '新密码不能与当前密码相同',
   wrongPassword: '当前密码错误',

@@ -12,7 +12,7 @@ import { activeClassId, type ProfileChanges, type Student } from './students-rep
 
 const AVATAR_DIRECTORY = 'avatar';
 
-export const ProfileTexts = {
+const ProfileTexts = {
   province: '请选择所在省份',
   avatar: '头像图片无效，请重新上传',
 } as const;

@@ -38,7 +38,7 @@ export interface ProfileChanges {
 }
 
 /** Stands for a deleted student wherever a public post keeps its author's name. */
-export const DELETED_AUTHOR = '已注销用户';
+const DELETED_AUTHOR = '已注销用户';
 
 export interface StudentRow {
   id: number;

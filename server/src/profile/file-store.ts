@@ -6,7 +6,7 @@ import { dirname, join } from 'node:path';
 /** A stored file's place below the uploads folder: its directory and its random name ("avatar/3f…9c.png"). */
 const STORED_PATH = /^[a-z]+\/[0-9a-f]{32}\.(?:jpg|png|webp)$/;
 
-export const isStoredPath = (path: string): boolean => STORED_PATH.test(path);
+const isStoredPath = (path: string): boolean => STORED_PATH.test(path);
 
 /** Where the service serves the uploads folder. */
 export const UPLOADS_PREFIX = '/uploads/';

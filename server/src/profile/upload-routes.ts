@@ -12,13 +12,13 @@ import { authOf } from '../http/sign-in.js';
 import { uploadUrls } from './file-store.js';
 import { imageTypeOf } from './image-types.js';
 
-export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
+const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
 /** Where uploads may go; each name is a folder of the uploads folder. */
 const DIRECTORIES: ReadonlySet<string> = new Set(['avatar']);
 // A profile editor uploads a picture now and then; a minute's burst beyond this is no student.
 const UPLOADS_PER_MINUTE = 20;
 
-export const UploadTexts = {
+const UploadTexts = {
   noFile: '请选择要上传的图片',
   empty: '上传的图片是空文件，请重新选择',
   tooLarge: '图片不能超过 5MB',
