@@ -24,7 +24,12 @@ export default defineConfig({
     target: 'es2020',
     // Tab icons stay files: inlined they would all sit in the entry chunk as base64.
     assetsInlineLimit: (file: string) => (/[\\/]static[\\/]tabbar[\\/]/.test(file) ? false : undefined),
-    rolldownOptions: { treeshake: { moduleSideEffects: ionicComponentsAreSideEffectFree } },
+    rolldownOptions: {
+      treeshake: { moduleSideEffects: ionicComponentsAreSideEffectFree },
+      // Merging common chunks put Rolldown's runtime, which the entry needs, in one chunk with Ionic's
+      // gestures, which only overlays and the swipe back use: every first screen then loaded them too.
+      experimental: { chunkOptimization: { mergeCommonChunks: false } },
+    },
   },
   server: {
     proxy: {
