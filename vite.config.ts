@@ -15,8 +15,8 @@ export default defineConfig({
   plugins: [
     vue(),
     ionicComponentsPerModule(),
-    // Every launch starts on the sign-in screen (it restores a stored session), in a browser through the web platform.
-    preloadFirstScreen([/[\\/]src[\\/]pages[\\/]auth[\\/]index\.vue$/, /[\\/]src[\\/]platform[\\/]web[\\/]index\.ts$/]),
+    // Every launch starts on the sign-in screen (it restores a stored session); its chunk holds the web platform too.
+    preloadFirstScreen([/[\\/]src[\\/]first-screen\.ts$/]),
     precompress(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
