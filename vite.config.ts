@@ -26,8 +26,8 @@ export default defineConfig({
     assetsInlineLimit: (file: string) => (/[\\/]static[\\/]tabbar[\\/]/.test(file) ? false : undefined),
     rolldownOptions: {
       treeshake: { moduleSideEffects: ionicComponentsAreSideEffectFree },
-      // Merging common chunks put Rolldown's runtime, which the entry needs, in one chunk with Ionic's
-      // gestures, which only overlays and the swipe back use: every first screen then loaded them too.
+      // Merging common chunks put Rolldown's runtime in one chunk with Ionic's gestures, which only
+      // overlays and the swipe back use: every first load then fetched the gestures too.
       experimental: { chunkOptimization: { mergeCommonChunks: false } },
     },
   },
