@@ -9,7 +9,7 @@ import { createLoginFailureRepository } from './accounts/login-failures-reposito
 import { createLoginThrottle } from './accounts/login-throttle.js';
 import { createPasswordHashing } from './accounts/passwords.js';
 import { profileRoutes } from './accounts/profile-routes.js';
-import { loadServerSecret } from './accounts/server-secret.js';
+import { loadKeptSecret, loadServerSecret } from './accounts/server-secret.js';
 import { createSessionService } from './accounts/session-service.js';
 import { createSessionRepository } from './accounts/sessions-repository.js';
 import { SignedInCache } from './accounts/signed-in-cache.js';
@@ -40,6 +40,11 @@ import { validatorCompiler } from './http/validation.js';
 import { requestSerializer } from './logging.js';
 import { createNotificationRepository } from './notifications/repository.js';
 import { notificationRoutes } from './notifications/routes.js';
+import { createOrderRepository } from './payments/order-repository.js';
+import { createPaymentService } from './payments/payment-service.js';
+import { noticeSigner } from './payments/provider-notice.js';
+import { providerRoutes } from './payments/provider-routes.js';
+import { orderRoutes } from './payments/routes.js';
 import { createHistoryRepository } from './practice/history-repository.js';
 import { createQuestionRepository } from './practice/question-repository.js';
 import { practiceRoutes } from './practice/routes.js';
@@ -119,6 +124,7 @@ function createRepositories(db: Db): Repositories {
     exams: createExamRepository(db),
     examSubmissions: createSubmissionRepository(db),
     vocab: createVocabRepository(db),
+    orders: createOrderRepository(db),
   };
 }
 
@@ -142,6 +148,13 @@ function createContext(settings: Settings, now: () => number, log: FastifyInstan
     passwords: createPasswordHashing(settings),
     hub,
     notices: createNotices(repositories.students, repositories.notifications, hub, now),
+    payments: createPaymentService({
+      orders: repositories.orders,
+      students: repositories.students,
+      signer: noticeSigner(loadKeptSecret(settings.paymentNoticeSecret, settings.dataFile, 'payment-notice-secret')),
+      now,
+      log,
+    }),
   };
 }
 
@@ -197,12 +210,13 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
       await api.register(sessionSocketRoutes(context));
       await api.register(
         async (mobile) => {
-          for (const routes of [authRoutes, profileRoutes, catalogueRoutes, classRoutes, notificationRoutes, courseRoutes, learningRoutes, practiceRoutes, examRoutes, vocabRoutes]) {
+          for (const routes of [authRoutes, profileRoutes, catalogueRoutes, classRoutes, notificationRoutes, courseRoutes, learningRoutes, practiceRoutes, examRoutes, vocabRoutes, orderRoutes]) {
             await mobile.register(routes(context));
           }
         },
         { prefix: '/mobile' },
       );
+      await api.register(providerRoutes(context), { prefix: '/app-api' });
     },
     { prefix: '/i' },
   );

@@ -17,6 +17,8 @@ import type { ProgressRepository } from './learning/progress-repository.js';
 import type { TimelineRepository } from './learning/timeline-repository.js';
 import type { SignIn } from './http/sign-in.js';
 import type { NotificationRepository } from './notifications/repository.js';
+import type { OrderRepository } from './payments/order-repository.js';
+import type { PaymentService } from './payments/payment-service.js';
 import type { SessionHub } from './realtime/hub.js';
 import type { HistoryRepository } from './practice/history-repository.js';
 import type { QuestionRepository } from './practice/question-repository.js';
@@ -42,6 +44,7 @@ export interface Repositories {
   exams: ExamRepository;
   examSubmissions: SubmissionRepository;
   vocab: VocabRepository;
+  orders: OrderRepository;
 }
 
 /** Everything the routes share, built once per app. */
@@ -58,4 +61,5 @@ export interface AppContext {
   passwords: PasswordHashing;
   hub: SessionHub;
   notices: Notices;
+  payments: PaymentService;
 }
