@@ -55,6 +55,7 @@ describe('payment screen', () => {
         amount: '12.50',
         orderNo: 'QH20260301000041',
         paid: false,
+        paymentSection: true,
         channels: [{ code: 'alipay_app', label: '支付宝' }],
         shownChannel: 'alipay_app',
         payText: '立即支付',
@@ -102,7 +103,7 @@ describe('payment screen', () => {
       const screen = await opened();
       expect(harness.toasts()).toEqual([...clientToasts, text]);
       expect(screen.state.pageError).toBe(text);
-      expect(screen.view.value.payEnabled).toBe(false);
+      expect(screen.view.value).toMatchObject({ payEnabled: false, paymentSection: false });
       expect(screen.state.orderLoading).toBe(false);
     });
 
@@ -149,7 +150,7 @@ describe('payment screen', () => {
       harness.answer({ [PAYMENT_PATHS.createOrder]: anAnswer(PAID_ORDER) });
       const screen = await opened();
       expect(harness.sent(PAYMENT_PATHS.channels)).toEqual([]);
-      expect(screen.view.value).toMatchObject({ paid: true, payText: '完成报名', payEnabled: true });
+      expect(screen.view.value).toMatchObject({ paid: true, paymentSection: false, payText: '完成报名', payEnabled: true });
       await screen.pay();
       expect(bridge().requests).toEqual([]);
       expect(useAppStore()).toMatchObject({ joinedClass: { id: 3, name: '高一物理同步精讲' }, hasPaid: true });

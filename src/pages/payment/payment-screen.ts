@@ -92,6 +92,8 @@ export function usePaymentScreen() {
     amount: amountText(state.order, state.classRecord?.price),
     orderNo: textOf(state.order?.orderNo),
     paid: isPaid(state.order),
+    /** The payment section: for an order still to pay, once its channels are asked for or it is being confirmed. */
+    paymentSection: state.order !== null && !isPaid(state.order) && (state.confirming || state.channelList !== 'idle'),
     channels: usableChannels(state.enabledCodes).map((code) => ({ code, label: channelLabel(code) })),
     shownChannel: state.channelInUse || state.selectedChannel,
     channelsLocked: state.paying || state.confirming,
