@@ -15,6 +15,9 @@ import type {
   LocksPort,
   NavPort,
   NetworkPort,
+  PaymentPort,
+  PaymentRequest,
+  PaymentResult,
   PermissionRequestHandlers,
   PickedImage,
   Platform,
@@ -414,6 +417,43 @@ export function createFakeBrowser(): FakeBrowser {
   return browser;
 }
 
+export interface FakePayment extends PaymentPort {
+  /** Every hand-over, oldest first. */
+  requests: PaymentRequest[];
+  /** What the next hand-overs report, in order; with none queued a hand-over waits for `report`. */
+  results: PaymentResult[];
+  /** The waiting hand-over reports. */
+  report(result: PaymentResult): void;
+  /** Hand-overs closed by their signal before the payment app reported. */
+  closed: number;
+}
+
+export function createFakePayment(): FakePayment {
+  let waiting: ((result: PaymentResult) => void) | null = null;
+  const payment: FakePayment = {
+    requests: [],
+    results: [],
+    closed: 0,
+    pay(request, signal) {
+      payment.requests.push(request);
+      const queued = payment.results.shift();
+      if (queued) return Promise.resolve(queued);
+      return new Promise((resolve) => {
+        waiting = resolve;
+        signal?.addEventListener('abort', () => {
+          payment.closed += 1;
+          resolve({ ok: false, message: 'closed (cancel)' });
+        });
+      });
+    },
+    report(result) {
+      waiting?.(result);
+      waiting = null;
+    },
+  };
+  return payment;
+}
+
 const unusedSockets: SocketsPort = {
   open() {
     throw new Error('sockets not faked in this test');
@@ -432,6 +472,7 @@ export interface FakePlatform extends Platform {
   audio: FakeAudio;
   imagePicker: FakeImagePicker;
   browser: FakeBrowser;
+  payment: FakePayment;
 }
 
 /** A fresh fake platform; http is the real fetch port unless replaced. */
@@ -451,6 +492,7 @@ export function createFakePlatform(overrides: Partial<Platform> = {}): FakePlatf
     audio: createFakeAudio(),
     imagePicker: createFakeImagePicker(),
     browser: createFakeBrowser(),
+    payment: createFakePayment(),
     ...overrides,
   } as FakePlatform;
 }

@@ -19,6 +19,8 @@ import type { SignIn } from './http/sign-in.js';
 import type { FileStore } from './profile/file-store.js';
 import type { UploadRepository } from './profile/upload-repository.js';
 import type { NotificationRepository } from './notifications/repository.js';
+import type { OrderRepository } from './payments/order-repository.js';
+import type { PaymentService } from './payments/payment-service.js';
 import type { SessionHub } from './realtime/hub.js';
 import type { HistoryRepository } from './practice/history-repository.js';
 import type { QuestionRepository } from './practice/question-repository.js';
@@ -45,6 +47,7 @@ export interface Repositories {
   examSubmissions: SubmissionRepository;
   vocab: VocabRepository;
   uploads: UploadRepository;
+  orders: OrderRepository;
 }
 
 /** Everything the routes share, built once per app. */
@@ -63,4 +66,5 @@ export interface AppContext {
   notices: Notices;
   /** The students' uploaded pictures. */
   files: FileStore;
+  payments: PaymentService;
 }

@@ -7,16 +7,18 @@ import { createNativeCapture } from './capture';
 import { createNativeDevice } from './device';
 import { createNativeImagePicker } from './image-picker';
 import { createNativeLifecycle } from './lifecycle';
+import { createNativePayment } from './payment';
 import { createPreferencesStorage, createSecureStorage } from './storage';
 
 /**
  * Navigation, dialogs, HTTP, sockets, audio and pages outside the app are the web ones (no in-app browser
- * plugin yet); storage, lifecycle, device, capture and the image picker use plugins.
- * The shell has one webview, so no other tab can hold a lock.
+ * plugin yet); storage, lifecycle, device, capture and the image picker use plugins, and payment the payment
+ * app's SDK (the web's sandbox sheet meanwhile). The shell has one webview, so no other tab can hold a lock.
  */
 export function createNativePlatform(router: Router, ionRouter: UseIonRouterResult): Platform {
+  const web = createWebPlatform(router, ionRouter);
   return {
-    ...createWebPlatform(router, ionRouter),
+    ...web,
     storage: createPreferencesStorage(),
     secureStorage: createSecureStorage(),
     locks: directLocks,
@@ -24,5 +26,6 @@ export function createNativePlatform(router: Router, ionRouter: UseIonRouterResu
     device: createNativeDevice(),
     capture: createNativeCapture(),
     imagePicker: createNativeImagePicker(),
+    payment: createNativePayment(web.payment),
   };
 }

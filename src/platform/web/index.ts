@@ -1,5 +1,6 @@
 import type { UseIonRouterResult } from '@ionic/vue';
 import type { Router } from 'vue-router';
+import { config } from '@/config';
 import type { Platform } from '../types';
 import { createWebAudio } from './audio';
 import { createWebBrowser } from './browser';
@@ -13,6 +14,7 @@ import { createWebLifecycle } from './lifecycle';
 import { createWebLocks } from './locks';
 import { createWebSockets } from './sockets';
 import { createWebNetwork } from './network';
+import { createSandboxPayment } from './payment';
 import { createLocalStorage } from './storage';
 
 export function createWebPlatform(router: Router, ionRouter: UseIonRouterResult): Platform {
@@ -32,5 +34,6 @@ export function createWebPlatform(router: Router, ionRouter: UseIonRouterResult)
     audio: createWebAudio(),
     imagePicker: createWebImagePicker(),
     browser: createWebBrowser(),
+    payment: createSandboxPayment(() => config.serverBaseUrl),
   };
 }
