@@ -78,7 +78,7 @@ describe('record cards', () => {
     [{ id: 2, examId: 3, totalScore: 0 }, { tag: '已完成', title: '考试 #3', time: '-', score: '0', pending: false }],
     [{ id: 3, examId: 3, totalScore: null }, { tag: '已完成', title: '考试 #3', time: '-', score: '0', pending: false }],
     [{ id: 4, examId: 3 }, { tag: '已完成', title: '考试 #3', time: '-', score: '0', pending: false }],
-    [{ id: 5, examId: 3, totalScore: null, pendingGrading: true }, { tag: '待批改', title: '考试 #3', time: '-', score: '待批改', pending: true }],
+    [{ id: 5, examId: 3, totalScore: null, pendingGrading: true }, { tag: '批改中', title: '考试 #3', time: '-', score: '待批改', pending: true }],
   ])('exam %j', (row, card) => {
     expect(examCard(row)).toEqual(card);
   });

@@ -88,7 +88,7 @@ export function examCard(row: ExamRow) {
   const pending = row.pendingGrading === true;
   const score = Number(row.totalScore ?? 0);
   return {
-    tag: pending ? '待批改' : '已完成',
+    tag: pending ? '批改中' : '已完成',
     title: titleOr(row.examTitle, '考试', row.examId),
     time: recordTime(row.submitTime),
     // A hand-in still being graded has no score yet; 0 would read as a failed exam.
