@@ -35,7 +35,7 @@ async function openMenu(page: Page, label: string): Promise<void> {
 }
 
 /** The title bar's way back, on the screen of that title (the one beneath may still be in the page). */
-async function back(page: Page, title: string): Promise<void> {
+async function back(page: Page, title: string | RegExp): Promise<void> {
   await page.getByRole('banner').filter({ hasText: title }).getByRole('button', { name: '返回' }).click();
 }
 
@@ -266,7 +266,8 @@ test('the learning, payment and exam records list what the student did', async (
   await screenState(page, testInfo, 'records-learning');
   await card.getByRole('button', { name: /^继续学习/ }).click();
   await expect(page).toHaveURL(/\/pages\/course-detail\/index\?id=101$/);
-  await back(page, '课程详情');
+  // Its title bar names the course once it has loaded.
+  await back(page, /课程详情|高考数学压轴题精讲/);
   await back(page, '学习记录');
 
   await openMenu(page, '我的考试');

@@ -64,6 +64,7 @@ test('every screen of the table opens with its title', async ({ page }) => {
   await expect(page).toHaveURL(/\/pages\/home\/index$/);
   for (const screen of SCREENS.filter((entry) => entry.title && !entry.entry)) {
     await openInApp(page, screen.route);
-    await expect(page.getByText(OWN_TITLES[screen.route] ?? screen.title, { exact: true }).first(), screen.route).toBeVisible();
+    // Tabs stay in the page behind a pushed screen, so a tab's button may read as the screen's title.
+    await expect(page.getByText(OWN_TITLES[screen.route] ?? screen.title, { exact: true }).filter({ visible: true }).first(), screen.route).toBeVisible();
   }
 });
