@@ -79,6 +79,7 @@ describe('the pay button', () => {
     classFound: true,
     order: { id: 5, payStatus: 0 },
     selectedChannel: 'alipay_app',
+    finished: false,
   };
 
   it.each<[string, Partial<PayButtonState>, string, boolean]>([
@@ -88,6 +89,7 @@ describe('the pay button', () => {
     ['loading the order', { orderLoading: true, confirming: true }, '订单加载中...', false],
     ['confirming', { confirming: true, order: { id: 5, payStatus: 1 } }, '支付结果确认中', false],
     ['a paid order, even without a channel', { order: { id: 5, payStatus: 1 }, selectedChannel: '' }, '完成报名', true],
+    ['finished, on the way to the home tab', { order: { id: 5, payStatus: 1 }, finished: true }, '完成报名', false],
     ['the class not offered', { classFound: false }, '立即支付', false],
     ['an order without id', { order: { payStatus: 0 } }, '立即支付', false],
     ['no order', { order: null }, '立即支付', false],

@@ -70,6 +70,8 @@ export interface PayButtonState {
   classFound: boolean;
   order: ClassOrder | null;
   selectedChannel: string;
+  /** The class is joined and paid; the home tab is on its way. */
+  finished: boolean;
 }
 
 export function payButtonText(state: PayButtonState): string {
@@ -81,7 +83,7 @@ export function payButtonText(state: PayButtonState): string {
 }
 
 export function payButtonEnabled(state: PayButtonState): boolean {
-  if (state.orderLoading || state.paying || state.confirming || !state.classFound || !isSet(state.order?.id)) return false;
+  if (state.finished || state.orderLoading || state.paying || state.confirming || !state.classFound || !isSet(state.order?.id)) return false;
   return isPaid(state.order) || state.selectedChannel !== '';
 }
 

@@ -155,8 +155,12 @@ describe('payment screen', () => {
       expect(bridge().requests).toEqual([]);
       expect(useAppStore()).toMatchObject({ joinedClass: { id: 3, name: '高一物理同步精讲' }, hasPaid: true });
       expect(harness.toasts()).toEqual(['✓支付成功']);
+      // Finished: a second tap before the home tab takes over does nothing.
+      expect(screen.view.value.payEnabled).toBe(false);
+      await screen.pay();
       await vi.advanceTimersByTimeAsync(FINISH_DELAY_MS);
       expect(harness.navigation()).toEqual([HOME]);
+      expect(harness.toasts()).toEqual(['✓支付成功']);
     });
 
     it('waits for the confirmation of an order paid at the provider, without channels', async () => {

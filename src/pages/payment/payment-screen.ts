@@ -77,6 +77,7 @@ export function usePaymentScreen() {
     paying: false,
     confirming: false,
     pageError: '',
+    finished: false,
   });
   const channelLoads = latestOnly();
   const polling = createOrderPolling(checkOrder);
@@ -225,6 +226,7 @@ export function usePaymentScreen() {
       return;
     }
     app.joinClass(state.classRecord, true);
+    state.finished = true;
     toast('支付成功', 'success');
     finishTimer = setTimeout(() => void switchToTab(HOME_ROUTE), FINISH_DELAY_MS);
   }
