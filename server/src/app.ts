@@ -32,6 +32,7 @@ import { createProgressRepository } from './learning/progress-repository.js';
 import { learningRoutes } from './learning/routes.js';
 import { createTimelineRepository } from './learning/timeline-repository.js';
 import { examRoutes } from './exams/routes.js';
+import { createSubmissionRepository } from './exams/submission-repository.js';
 import { clientErrorHandler, frameworkErrors, installErrorHandling } from './http/errors.js';
 import { registerSecurityHeaders } from './http/security-headers.js';
 import { createSignIn } from './http/sign-in.js';
@@ -114,6 +115,7 @@ function createRepositories(db: Db): Repositories {
     questions: createQuestionRepository(db),
     practiceHistory: createHistoryRepository(db),
     exams: createExamRepository(db),
+    examSubmissions: createSubmissionRepository(db),
   };
 }
 

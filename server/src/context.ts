@@ -11,6 +11,7 @@ import type { ClassRepository } from './classes/repository.js';
 import type { CourseRepository } from './courses/repository.js';
 import type { Db } from './db/database.js';
 import type { ExamRepository } from './exams/repository.js';
+import type { SubmissionRepository } from './exams/submission-repository.js';
 import type { CommentRepository } from './learning/comments-repository.js';
 import type { ProgressRepository } from './learning/progress-repository.js';
 import type { TimelineRepository } from './learning/timeline-repository.js';
@@ -38,6 +39,7 @@ export interface Repositories {
   questions: QuestionRepository;
   practiceHistory: HistoryRepository;
   exams: ExamRepository;
+  examSubmissions: SubmissionRepository;
 }
 
 /** Everything the routes share, built once per app. */

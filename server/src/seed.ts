@@ -5,6 +5,7 @@ import { seedClasses } from './classes/seed.js';
 import type { AppContext } from './context.js';
 import { seedCourses } from './courses/seed.js';
 import { isEmpty, transactionBeforeListening } from './db/database.js';
+import { seedExams } from './exams/seed.js';
 import { seedLearning } from './learning/seed.js';
 import { seedNotifications } from './notifications/seed.js';
 import { seedPractice } from './practice/seed.js';
@@ -29,6 +30,7 @@ export async function seedIfEmpty(context: AppContext): Promise<boolean> {
     await seedCourses(repositories, { at: SEED_TIME, now: context.now() });
     await seedLearning(repositories, { at: SEED_TIME, now: context.now() });
     await seedPractice(repositories, studentIds, context.now());
+    await seedExams(repositories, studentIds, context.now());
     return true;
   });
 }

@@ -143,3 +143,61 @@ export async function aQuestion(app: FastifyInstance, classId: number, patch: Pa
   if (id === undefined) throw new Error('question was not created');
   return id;
 }
+
+export interface PaperQuestionSpec {
+  questionType: number;
+  answer: string;
+  score: number;
+  options?: string[];
+}
+
+/** One question of every type: single, multiple, true or false, fill in, short answer, subjective; 100 marks. */
+export const EVERY_TYPE: readonly PaperQuestionSpec[] = [
+  { questionType: 1, answer: 'B', score: 10, options: ['$x=1$', '$x=2$', '$x=3$', '$x=4$'] },
+  { questionType: 2, answer: 'A,C', score: 15, options: ['$\\sqrt{4}=2$', '$2^3=6$', '$\\frac{1}{2}=0.5$', '$\\pi=3$'] },
+  { questionType: 3, answer: 'A', score: 5, options: ['正确', '错误'] },
+  { questionType: 4, answer: '42', score: 10 },
+  { questionType: 5, answer: '先求导，再看单调性。', score: 20 },
+  { questionType: 6, answer: '论点明确，论据充分。', score: 40 },
+];
+
+export interface BuiltExam {
+  examId: number;
+  paperId: number;
+  /** In paper order. */
+  questionIds: number[];
+}
+
+/** An exam of the class on a paper of its own bank's questions (or on the paper of another exam); one hour unless told. */
+export async function anExam(
+  app: FastifyInstance,
+  classId: number,
+  patch: { questions?: readonly PaperQuestionSpec[]; paperId?: number; durationMinutes?: number; isTrial?: boolean } = {},
+): Promise<BuiltExam> {
+  const { exams } = app.context.repositories;
+  const n = next();
+  let paperId = patch.paperId;
+  const questionIds: number[] = [];
+  if (paperId === undefined) {
+    const specs = patch.questions ?? EVERY_TYPE;
+    for (const [order, spec] of specs.entries()) {
+      questionIds.push(
+        await aQuestion(app, classId, {
+          questionType: spec.questionType,
+          title: `第${order + 1}题：$x^2$`,
+          options: (spec.options ?? []).map((content, k) => ({ key: String.fromCharCode(65 + k), content })),
+          answer: spec.answer,
+          analysis: `解析${order + 1}`,
+        }),
+      );
+    }
+    paperId = await exams.createPaper(`试卷${n}`, questionIds.map((questionId, k) => ({ questionId, score: specs[k]?.score ?? 0 })));
+  } else {
+    questionIds.push(...(await exams.paperOf(paperId)).map((entry) => entry.questionId));
+  }
+  const examId = await exams.create({
+    classId, courseId: null, title: `测试考试${n}`, durationMinutes: patch.durationMinutes ?? 60, isTrial: patch.isTrial ?? false, paperId, sortOrder: n,
+  });
+  if (examId === undefined) throw new Error('exam was not created');
+  return { examId, paperId, questionIds };
+}

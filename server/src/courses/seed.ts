@@ -1,5 +1,4 @@
 import type { CatalogueRepository } from '../catalogue/repository.js';
-import type { ExamRepository } from '../exams/repository.js';
 import type { CourseRepository, NewLiveSession } from './repository.js';
 import {
   COURSES_BY_CLASS,
@@ -17,12 +16,11 @@ import {
 
 const MINUTE = 60_000;
 const DAY = 24 * 60 * MINUTE;
-/** The first courses of each class have live lessons and an exam; the others are recorded only. */
+/** The first courses of each class have live lessons; the others are recorded only. */
 const LIVE_COURSES = 2;
 
 interface SeedRepositories {
   courses: CourseRepository;
-  exams: ExamRepository;
   catalogue: CatalogueRepository;
 }
 
@@ -94,7 +92,7 @@ function liveSessions(courseId: number, title: string, slot: 0 | 1, now: number)
 }
 
 export async function seedCourses(repositories: SeedRepositories, { at, now }: SeedTimes): Promise<void> {
-  const { courses, exams, catalogue } = repositories;
+  const { courses, catalogue } = repositories;
   const teacherIds = new Map<string, number>();
   for (const [subject, teacher] of Object.entries(TEACHERS)) {
     const id = await courses.createTeacher(teacher);
@@ -128,15 +126,6 @@ export async function seedCourses(repositories: SeedRepositories, { at, now }: S
       });
       if (hasLives) {
         for (const session of liveSessions(id, title, index === 0 ? 0 : 1, now)) await courses.createSession(session);
-        await exams.create({
-          classId,
-          courseId: id,
-          title: index === 0 ? `${title} 单元测验` : `${title} 阶段考试`,
-          durationMinutes: index === 0 ? 45 : 90,
-          totalScore: index === 0 ? 100 : 150,
-          isTrial: index === 0,
-          sortOrder: index,
-        });
       }
       const reviewCount = 2 + (id % 3);
       for (let k = 0; k < reviewCount; k += 1) {
