@@ -110,7 +110,9 @@ export function useExamDetailScreen() {
   const answering = computed(() => state.view === 'taking' && state.submissionId !== '' && state.questions.length > 0 && !state.loading);
   // An estimate from nothing would read as a real score of 0: it needs answers to the paper on this phone.
   const result = computed(() =>
-    shownResult(state.attached, state.lastResult, () => (answered.value > 0 ? localEstimate(state.questions, state.answers) : null)),
+    state.view === 'result'
+      ? shownResult(state.attached, state.lastResult, () => (answered.value > 0 ? localEstimate(state.questions, state.answers) : null))
+      : null,
   );
 
   const draftKey = (submissionId = state.submissionId): DraftKey => ({
