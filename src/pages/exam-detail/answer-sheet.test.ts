@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { normalizeExamQuestion } from '@/questions';
 import { anExamQuestion, aPaper, aReviewedPaper } from '../../../test/fixtures';
-import { answerDisplay, answeredCount, answerPayload, chooseOption, isAnswered, readAnswers, toggleMark } from './answer-sheet';
+import { answerDisplay, answeredCount, answerPayload, chooseOption, isAnswered, readAnswers, referenceDisplay, toggleMark } from './answer-sheet';
 
 const [single, multiple, boolean, fill, short, subjective] = aPaper().map(normalizeExamQuestion);
 
@@ -85,6 +85,14 @@ describe('answer display', () => {
     ['a typed answer', reviewedFill, '9', '9'],
   ])('%s', (_case, question, value, text) => {
     expect(answerDisplay(question!, value)).toBe(text);
+  });
+
+  it.each([
+    ['keys by their options', reviewedMultiple, '$3$、$4$'],
+    ['accepted texts', reviewedFill, '9'],
+    ['none on a paper handed out without answers', normalizeExamQuestion(anExamQuestion()), '暂无'],
+  ])('the reference answer shows %s', (_case, question, text) => {
+    expect(referenceDisplay(question!)).toBe(text);
   });
 
   it('an option with no text shows its key', () => {

@@ -94,3 +94,8 @@ export function answerDisplay(question: ExamQuestion, value: unknown): string {
   if (Array.isArray(value)) return value.map((key) => optionText(question, key)).join('、');
   return optionText(question, value);
 }
+
+/** The reference answer as the analysis shows it; "暂无" when the paper came without one. */
+export function referenceDisplay(question: ExamQuestion): string {
+  return isAnswered(question.answer) ? answerDisplay(question, question.answer) : '暂无';
+}

@@ -57,6 +57,8 @@ async function loadData(options: RequestOptions): Promise<{ data: unknown } | nu
   return null;
 }
 
+export type ExamDetailScreen = ReturnType<typeof useExamDetailScreen>;
+
 /** The exam screen: a timed sitting that survives a reload, the hand-in, and the result with ranks and analysis. */
 export function useExamDetailScreen() {
   const user = useUserStore();
@@ -327,6 +329,8 @@ export function useExamDetailScreen() {
 
   async function confirmHandIn(): Promise<void> {
     if (!answering.value || state.submitting) return;
+    // The question comes up over the paper; the answer card would keep it out of reach.
+    state.cardOpen = false;
     const content =
       unanswered.value > 0 ? `还有 ${unanswered.value} 题未作答，确定要交卷吗？交卷后将无法修改答案。` : '确定要提前交卷吗？交卷后将无法修改答案。';
     if (await platform().ui.confirm({ title: '提示', content })) await submit(1);
