@@ -165,6 +165,16 @@ export interface ConsoleLiveSession {
   status: number;
 }
 
+/** A hand-in waiting for a teacher, with the answers still to grade. */
+export interface ConsoleExamSubmission {
+  id: number;
+  examId: number;
+  examTitle: string;
+  studentId: number;
+  account: string;
+  pendingAnswers: { questionId: number; typeLabel: string; answer: string; maxScore: number }[];
+}
+
 /** The teacher console's API, as the journeys drive it. */
 export function consoleApi(request: APIRequestContext) {
   // Changes need the key of the running service (a new one at each start), which the console hands only to callers on this machine.
@@ -195,6 +205,13 @@ export function consoleApi(request: APIRequestContext) {
     makeReplayReady: (id: number) => call('post', `/live-sessions/${id}/replay-ready`),
     notify: (target: NotificationTarget, content: string, extra: { templateCode?: string; senderName?: string } = {}) =>
       call<{ created: number; delivered: number }>('post', '/notifications', { ...target, ...extra, content }),
+    /** Grades every answer the student's hand-in of the exam still waits for, each with the given share of its marks (default full). */
+    gradeExamSubmission: async (studentId: number, examId: number, share = 1) => {
+      const waiting = (await call<ConsoleExamSubmission[]>('get', '/exam-submissions')).find((entry) => entry.studentId === studentId && entry.examId === examId);
+      if (!waiting) throw new Error(`No hand-in of exam ${examId} by student ${studentId} waits for grading`);
+      const scores = waiting.pendingAnswers.map((answer) => ({ questionId: answer.questionId, score: Math.floor(answer.maxScore * share * 2) / 2 }));
+      return call<{ status: string; pendingGrading: boolean; totalScore: number }>('post', `/exam-submissions/${waiting.id}/grade`, { scores });
+    },
   };
 }
 

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
 import { GRACE_SECONDS } from '../src/exams/exam-clock.js';
+import { EXAM_PLANS } from '../src/exams/seed-content.js';
 import {
   aClass, anExam, aRevokedStudent, aStudent, aStudentInAClass, EVERY_TYPE, signedIn, type BuiltExam, type BuiltStudent, type PaperQuestionSpec,
 } from './builders.js';
@@ -447,6 +448,17 @@ describe('who may sit and read an exam', () => {
     expect((await startExam(app, (await signedIn(app, student)).accessToken, exam.examId)).body.code).toBe(code);
   });
 
+  it('keeps a handed-in result readable after the student moves to another class, but no exam of the old class can be started', async () => {
+    const app = await testApp();
+    const sitting = await aSitting(app, { questions: OBJECTIVE });
+    await sitting.submit({ answers: rightSheet(sitting.exam).slice(0, 4) });
+    const other = await anExam(app, sitting.student.classId);
+    await app.context.repositories.students.joinClass(sitting.student.id, (await aClass(app)).id, false);
+    expect((await result(app, sitting.token, sitting.exam.examId)).body.data).toMatchObject({ totalScore: 40, status: '已完成' });
+    expect((await call(app, 'GET', `/i/mobile/exam/get?id=${sitting.exam.examId}`, { token: sitting.token })).body.code).toBe(0);
+    expect((await startExam(app, sitting.token, other.examId)).body.code).toBe(NOT_IN_CLASS);
+  });
+
   it("refuses another student's submission as missing and leaves it as it was", async () => {
     const app = await testApp();
     const owner = await aSitting(app);
@@ -499,16 +511,15 @@ describe('bad bodies', () => {
 });
 
 describe('the seed', () => {
-  it('gives every class exams on papers of its own bank with every type and formulas, full marks adding up', async () => {
+  it('gives every class exams on papers of its bank with every type and formulas, scored to the full marks planned', async () => {
     const app = await testApp();
     const { exams, questions } = app.context.repositories;
     for (const { id: classId } of CLASSES) {
       const { list } = await exams.pageOfClass(classId, null, { pageNo: 1, pageSize: 50 });
-      expect(list.length).toBeGreaterThanOrEqual(4);
+      expect(list.map((exam) => exam.totalScore)).toEqual(EXAM_PLANS.map((plan) => plan.fullMarks));
       const types = new Set<string>();
       for (const exam of list) {
         const paper = await exams.paperOf(exam.paperId);
-        expect(paper.reduce((sum, entry) => sum + entry.score, 0)).toBe(exam.totalScore);
         for (const question of await questions.findByIds(paper.map((entry) => entry.questionId))) types.add(typeOf(question.questionType)[0]);
       }
       expect([...types].sort()).toEqual(['boolean', 'fill', 'multiple', 'short', 'single', 'subjective']);

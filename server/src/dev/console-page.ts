@@ -23,6 +23,11 @@ export const CONSOLE_PAGE = `<!doctype html>
   #status { min-height: 1.4em; color: #1f9d74; }
   .revoked { color: #d9534f; }
   .key { font-size: 12px; color: #5b6b63; overflow-wrap: anywhere; margin: 0; }
+  .grading { border-top: 1px solid #e6ece8; padding: 8px 0; }
+  .grading h3 { font-size: 15px; margin: 4px 0 8px; }
+  .grading p { margin: 2px 0; overflow-wrap: anywhere; white-space: pre-wrap; }
+  .answer { margin: 0 0 12px; }
+  input[type=number] { width: 6em; margin-left: 6px; padding: 4px 6px; }
   /* A phone: each student becomes a card of label-value lines, so nothing runs off the side. */
   @media (max-width: 640px) {
     header { padding: 12px 16px; font-size: 16px; }
@@ -62,6 +67,11 @@ export const CONSOLE_PAGE = `<!doctype html>
       <thead><tr><th>编号</th><th>课程</th><th>直播</th><th>时间</th><th>状态</th><th>回放</th><th>操作</th></tr></thead>
       <tbody id="lives"></tbody>
     </table>
+  </section>
+  <section>
+    <h2>阅卷</h2>
+    <p class="key">简答题和主观题交卷后等待老师评分；一份答卷的题目都评完后，学生即可看到总分和排名。</p>
+    <div id="gradings"></div>
   </section>
   <section>
     <h2>发送通知</h2>
@@ -202,11 +212,59 @@ async function loadLives() {
   }
 }
 
+function line(parent, text, className) {
+  const p = document.createElement('p');
+  p.textContent = text;
+  if (className) p.className = className;
+  parent.appendChild(p);
+}
+
+async function loadGradings() {
+  const list = await call('GET', '/exam-submissions');
+  const box = $('gradings');
+  box.replaceChildren();
+  if (list.length === 0) line(box, '暂无待批阅的答卷');
+  for (const s of list) {
+    const card = document.createElement('div');
+    card.className = 'grading';
+    const title = document.createElement('h3');
+    title.textContent = s.examTitle + ' · ' + (s.studentName || s.account) + '（' + clock(Date.parse(s.submitTime)) + ' 交卷，客观题 ' + s.objectiveScore + ' 分）';
+    card.appendChild(title);
+    const inputs = [];
+    for (const a of s.pendingAnswers) {
+      const item = document.createElement('div');
+      item.className = 'answer';
+      line(item, a.typeLabel + '：' + a.title);
+      line(item, '学生作答：' + a.answer);
+      line(item, '参考答案：' + a.reference, 'key');
+      const label = document.createElement('label');
+      label.textContent = '得分（满分 ' + a.maxScore + '）';
+      const input = document.createElement('input');
+      input.type = 'number';
+      input.min = '0';
+      input.max = String(a.maxScore);
+      input.step = '0.5';
+      label.appendChild(input);
+      item.appendChild(label);
+      card.appendChild(item);
+      inputs.push([a.questionId, input]);
+    }
+    button(card, '提交评分', () => {
+      const scores = inputs.filter(([, input]) => input.value !== '').map(([questionId, input]) => ({ questionId, score: Number(input.value) }));
+      if (scores.length === 0) return Promise.reject(new Error('请先填写得分'));
+      return call('POST', '/exam-submissions/' + s.id + '/grade', { scores })
+        .then((r) => say(r.pendingGrading ? '评分已保存，还有题目待批阅' : '批阅完成：' + s.examTitle + '，总分 ' + r.totalScore + ' 分'));
+    });
+    box.appendChild(card);
+  }
+}
+
 async function load() {
   const list = await loadStudents();
   await loadTargets(list);
   await loadFeatures();
   await loadLives();
+  await loadGradings();
 }
 
 for (const name of ['paymentEnabled', 'classPriceVisible']) {

@@ -36,7 +36,7 @@ const SAT_DAYS_AGO: Readonly<Record<ExamRole, number>> = { unit: 4, joint: 6, st
 type Outcome = 'open' | 'pending' | 'graded';
 
 /** Whole-number scores in the types' proportions that add up to the full marks exactly. */
-export function scaledScores(types: readonly QuestionTypeCode[], fullMarks: number): number[] {
+function scaledScores(types: readonly QuestionTypeCode[], fullMarks: number): number[] {
   const weights = types.map((type) => TYPE_WEIGHTS[type]);
   const sum = weights.reduce((total, weight) => total + weight, 0);
   const exact = weights.map((weight) => (weight * fullMarks) / sum);
