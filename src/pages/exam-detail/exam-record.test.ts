@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { normalizeExamQuestion } from '@/questions';
 import { anExam, anExamResult, aPaper, aReviewedPaper } from '../../../test/fixtures';
 import { localEstimate } from './exam-grading';
-import { initialExamDetail, normalizeExamDetail, normalizeExamResult, shownResult, startedExam, withResult } from './exam-record';
+import { initialExamDetail, normalizeExamDetail, normalizeExamResult, previewText, shownResult, startedExam, withResult } from './exam-record';
 
 const paper = aPaper().map(normalizeExamQuestion);
 
@@ -110,5 +110,15 @@ describe('merging a result', () => {
       shownResult(null, null, () => estimate)?.totalScore,
       shownResult(null, null, () => null),
     ]).toEqual([31, 9, 5, null]);
+  });
+});
+
+describe('the preview of a question', () => {
+  it.each([
+    ['阅读短文，回答问题。\n\nLi Ming used to…', '阅读短文，回答问题。 Li Ming used to…'],
+    ['求 $$\\int_0^1\r\nx\\,dx$$ 的值', '求 $$\\int_0^1 x\\,dx$$ 的值'],
+    ['一行', '一行'],
+  ])('%j reads %j', (text, preview) => {
+    expect(previewText(text)).toBe(preview);
   });
 });

@@ -130,3 +130,8 @@ export function withResult(sheet: ExamSheet, result: ExamResult): ExamSheet {
 export function shownResult(attached: ExamResult | null, last: ExamResult | null, estimate: () => ExamResult | null): ExamResult | null {
   return attached ?? last ?? estimate();
 }
+
+/** A question's text on one run for the two-line preview of the analysis: its line breaks as spaces. */
+export function previewText(text: string): string {
+  return text.replace(/\s*[\r\n]+\s*/g, ' ').trim();
+}

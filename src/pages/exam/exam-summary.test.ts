@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { anExam, aProfile } from '../../../test/fixtures';
-import { currentClassId, examList, isDetached, isLocked, leaderboardEntries, lockSheet, normalizeExamSummary } from './exam-summary';
+import { currentClassId, examList, isDetached, isLocked, isPodium, leaderboardEntries, lockSheet, normalizeExamSummary } from './exam-summary';
 
 describe('exam cards', () => {
   it.each([
@@ -10,6 +10,9 @@ describe('exam cards', () => {
     ['full marks from totalScore', { totalScore: 150 }, { score: 150 }],
     ['defaults for missing texts', { title: null, courseTitle: '', status: null }, { title: '未命名考试', courseTitle: '未关联课程', status: '未开始' }],
     ['a trial exam', { isTrial: true }, { isTrial: true }],
+    ['the graded total', { myScore: 128.5 }, { myScore: 128.5 }],
+    ['a graded total of nothing', { myScore: 0 }, { myScore: 0 }],
+    ['no total yet', { myScore: null }, { myScore: null }],
   ])('%s', (_case, fields, expected) => {
     expect(normalizeExamSummary(anExam(fields))).toMatchObject(expected);
   });
@@ -56,9 +59,15 @@ describe('leaderboard rows', () => {
     ['the first row', [1], 0, false],
     ['the next rank', [1, 2], 1, false],
     ['a shared rank', [3, 3], 1, false],
+    ['the rank after a shared one', [1, 2, 3, 3, 5], 4, false],
     ["the student's own row far below", [1, 2, 31], 2, true],
+    ['an own row alone on the board', [31], 0, true],
   ])('%s is detached: %s', (_case, ranks, index, detached) => {
     expect(isDetached(leaderboardEntries(ranks.map((rank) => ({ rank }))), index)).toBe(detached);
+  });
+
+  it('the podium holds the first three places, shared ones included', () => {
+    expect(leaderboardEntries([1, 2, 3, 3, 5].map((rank) => ({ rank }))).map(isPodium)).toEqual([true, true, true, true, false]);
   });
 });
 

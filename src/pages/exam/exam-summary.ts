@@ -18,6 +18,8 @@ export interface ExamSummary {
   score: unknown;
   status: string;
   isTrial: boolean;
+  /** The student's graded total, once there is one. */
+  myScore: number | null;
 }
 
 function firstSet(...values: unknown[]): unknown {
@@ -35,6 +37,7 @@ export function normalizeExamSummary(value: unknown): ExamSummary {
     score: firstSet(raw.score, raw.totalScore) ?? 0,
     status: isSet(raw.status) ? asText(raw.status) : ExamStatus.notStarted,
     isTrial: isSet(raw.isTrial),
+    myScore: raw.myScore === undefined || raw.myScore === null ? null : (toNumber(raw.myScore) ?? null),
   };
 }
 
@@ -77,12 +80,18 @@ export function leaderboardEntries(data: unknown): LeaderboardEntry[] {
   return Array.isArray(data) ? data.map(leaderboardEntry) : [];
 }
 
-/** A row whose rank does not follow the one above: the student's own row below the top of the board. */
+/** Ranks are shared by equal points, so a rank beyond the row's place means students are left out above it. */
+const leavesOutAbove = (entries: readonly LeaderboardEntry[], index: number): boolean => (toNumber(entries[index]?.rank) ?? 0) > index + 1;
+
+/** The first row after a gap in the board: the student's own row, far below the top. */
 export function isDetached(entries: readonly LeaderboardEntry[], index: number): boolean {
-  if (index === 0) return false;
-  const rank = toNumber(entries[index]?.rank);
-  const above = toNumber(entries[index - 1]?.rank);
-  return rank !== undefined && above !== undefined && rank > above + 1;
+  return leavesOutAbove(entries, index) && (index === 0 || !leavesOutAbove(entries, index - 1));
+}
+
+/** The first three places, shared ones included. */
+export function isPodium(entry: LeaderboardEntry): boolean {
+  const rank = toNumber(entry.rank);
+  return rank !== undefined && rank <= 3;
 }
 
 /**
