@@ -33,12 +33,11 @@ test('the app opens on the sign-in route, also when loaded at a deep address', a
 
 for (const tab of tabs) {
   test(`tab ${tab.text} opens selected with its text`, async ({ page }, testInfo) => {
-    if (tab.route === '/pages/home/index') {
-      // The home tab sends a student without a class to class selection.
-      await signIn(page);
-      await page.goto('/');
-      await expect(page).toHaveURL(/\/pages\/home\/index$/);
-    }
+    // Signed in: the home tab sends a student without a class to class selection, and a tab that asks the
+    // service for its content (the question bank) would sign a stranger out.
+    await signIn(page);
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/pages\/home\/index$/);
     await openInApp(page, tab.route);
     const bar = page.locator('ion-tab-bar');
     await expect(bar).toBeVisible();
