@@ -1,6 +1,6 @@
 import { computed, reactive } from 'vue';
 import { api } from '@/core/api';
-import { bodyMessage, isApiSuccess, isHttpAnswerFailure, type RequestOptions } from '@/core/api/response';
+import { bodyMessage, isApiSuccess, isHttpAnswerFailure } from '@/core/api/response';
 import { latestOnly } from '@/core/latest-only';
 import { topRoute } from '@/core/navigation';
 import { outbox } from '@/core/outbox';
@@ -12,6 +12,7 @@ import { platform } from '@/platform';
 import { type ExamQuestion, normalizeExamQuestion } from '@/questions';
 import { isSet } from '@/questions/raw';
 import { EXAM_DETAIL_ROUTE, ExamStatus, isHandedIn } from '@/components/exam/exam-entry';
+import { loadData } from '@/components/exam/exam-load';
 import {
   type AnswerMap,
   answeredCount,
@@ -44,18 +45,6 @@ const LOW_TIME_SECONDS = 300;
 const START_FAILED = '考试开始失败';
 
 export type ExamView = 'taking' | 'queued' | 'result';
-
-/** `data` of a success, or null; a refusal's reason is told here (unless quiet), a failed call by the client. */
-async function loadData(options: RequestOptions): Promise<{ data: unknown } | null> {
-  try {
-    const answer = await api().request(options);
-    if (isApiSuccess(answer)) return { data: answer.data };
-    if (!options.hideErrorToast && bodyMessage(answer)) toast(bodyMessage(answer));
-  } catch {
-    // Told by the API client.
-  }
-  return null;
-}
 
 export type ExamDetailScreen = ReturnType<typeof useExamDetailScreen>;
 

@@ -1,6 +1,4 @@
 import { computed, reactive } from 'vue';
-import { api } from '@/core/api';
-import { bodyMessage, isApiSuccess, type RequestOptions } from '@/core/api/response';
 import { latestOnly } from '@/core/latest-only';
 import { pushScreen } from '@/core/navigation';
 import { CLASSES_ROUTE } from '@/core/screens';
@@ -8,6 +6,7 @@ import { useAppStore } from '@/core/stores/app';
 import { useUserStore } from '@/core/stores/user';
 import { toast } from '@/core/toast';
 import { EXAM_DETAIL_ROUTE, examEntry } from '@/components/exam/exam-entry';
+import { loadData } from '@/components/exam/exam-load';
 import { currentClassId, type ExamSummary, examList, isLocked, type LeaderboardEntry, leaderboardEntries, lockSheet } from './exam-summary';
 
 export const EXAM_TAB_PATHS = {
@@ -24,18 +23,6 @@ export const EXAM_TABS: readonly { key: ExamTab; label: string }[] = [
   { key: 'exams', label: '课程考试' },
   { key: 'leaderboard', label: '排行榜' },
 ];
-
-/** A list's `data`, or null when the load failed; a refusal's reason is told here, a failed call by the client. */
-async function loadData(options: RequestOptions): Promise<{ data: unknown } | null> {
-  try {
-    const answer = await api().request(options);
-    if (isApiSuccess(answer)) return { data: answer.data };
-    if (bodyMessage(answer)) toast(bodyMessage(answer));
-  } catch {
-    // Told by the API client.
-  }
-  return null;
-}
 
 interface ListState<T> {
   items: T[];
