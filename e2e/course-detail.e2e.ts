@@ -46,8 +46,8 @@ test('a course opens on its details; the catalogue lists live lessons in every s
   // The replay in two parts opens the first in the player.
   await liveRow(page, '第一讲').getByRole('button', { name: /^查看回放/ }).click();
   await expect(page).toHaveURL(/\/pages\/video-player\/index\?id=\d+&mode=replay&liveSessionId=\d+&replayId=\d+&title=[^&]+&url=http/);
-  // The player is not built yet: its stand-in sits above the course, whose own arrow is still in the page.
-  await expect(page.getByText('视频学习', { exact: true })).toBeVisible();
+  await expect(page.locator('#course-video-player')).toBeVisible();
+  // The course's own arrow is still in the page beneath the player's.
   await page.getByRole('button', { name: '返回' }).last().click();
   await expect(page).toHaveURL(/\/pages\/course-detail\/index\?id=\d+$/);
 

@@ -34,7 +34,7 @@ test('the app opens on the sign-in route, also when loaded at a deep address', a
 for (const tab of tabs) {
   test(`tab ${tab.text} opens selected with its text`, async ({ page }, testInfo) => {
     // Signed in: the home tab sends a student without a class to class selection, and a tab that asks the
-    // service for its content (the question bank) would sign a stranger out.
+    // service for its content (the question bank, the check-in) would sign a stranger out.
     await signIn(page);
     await page.goto('/');
     await expect(page).toHaveURL(/\/pages\/home\/index$/);
@@ -50,6 +50,13 @@ for (const tab of tabs) {
   });
 }
 
+/** Screens whose own title bar names what they show, in place of the table's title. */
+const OWN_TITLES: Readonly<Record<string, RegExp>> = {
+  '/pages/practice-detail/index': /^正在刷题 \((顺序|随机)\)$/,
+  '/pages/vocab/practice': /^巩固练习( \d+\/\d+)?$/,
+  '/pages/vocab/stats': /^个人打卡报告$/,
+};
+
 test('every screen of the table opens with its title', async ({ page }) => {
   // Signed in: without a session a screen that loads (class selection) rightly returns to sign-in, racing the check below.
   await signIn(page);
@@ -57,6 +64,6 @@ test('every screen of the table opens with its title', async ({ page }) => {
   await expect(page).toHaveURL(/\/pages\/home\/index$/);
   for (const screen of SCREENS.filter((entry) => entry.title && !entry.entry)) {
     await openInApp(page, screen.route);
-    await expect(page.getByText(screen.title, { exact: true }).first(), screen.route).toBeVisible();
+    await expect(page.getByText(OWN_TITLES[screen.route] ?? screen.title, { exact: true }).first(), screen.route).toBeVisible();
   }
 });

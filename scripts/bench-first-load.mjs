@@ -2,32 +2,18 @@
 // teaching service as `npm start` serves the app, loaded in headless Chromium under Lighthouse's mobile
 // throttling (4× CPU, slow 4G). Prints LCP and JavaScript bytes transferred, median of three runs.
 // Expects dist/ and bench/starter/dist/treated to be built (scripts/bench.mjs does that first).
-import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 import { findChromium } from './chromium.mjs';
-import { freePort } from './free-port.mjs';
-import { waitUntilUp } from './start.mjs';
+import { startBenchService } from './bench-service.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
 const RUNS = Number(process.env.BENCH_FIRST_LOAD_RUNS) || 3;
 // Lighthouse's "slow 4G": 150 ms round trip, 1.6 Mbps down, 750 Kbps up.
 const NETWORK = { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 };
 const CPU_SLOWDOWN = 4;
-
-async function startService(clientDir, dataDir) {
-  const port = await freePort();
-  const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'server/src/main.ts')], {
-    cwd: root,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, NODE_ENV: 'production', HOST: '127.0.0.1', PORT: String(port), DATA_FILE: join(dataDir, `${port}.sqlite`), CLIENT_DIR: clientDir, LOG_LEVEL: 'warn' },
-  });
-  const origin = `http://127.0.0.1:${port}`;
-  await waitUntilUp(origin, child);
-  return { origin, child };
-}
 
 /** One cold load: a fresh context, so nothing is cached. */
 async function measure(browser, url) {
@@ -73,7 +59,7 @@ try {
   browser = await chromium.launch({ executablePath: findChromium() || undefined });
   const results = [];
   for (const [name, clientDir] of targets) {
-    const service = await startService(clientDir, dataDir);
+    const service = await startBenchService({ clientDir, dataFile: join(dataDir, `${services.length}.sqlite`) });
     services.push(service);
     const runs = [];
     for (let run = 0; run < RUNS; run += 1) runs.push(await measure(browser, `${service.origin}/`));

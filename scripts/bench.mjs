@@ -1,4 +1,5 @@
-// Prints the bundle figures, the first load on a throttled phone, MathText's typesetting and the server's figures; never fails a run.
+// Prints the bundle figures, the first load and the question list's scrolling on a throttled phone, the first
+// frame of a lesson, MathText's typesetting and the server's figures; never fails a run.
 import { execFileSync, spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -43,6 +44,8 @@ const chunks = readdirSync(join(root, 'dist/assets')).filter((file) => file.ends
 console.log(`  ${chunks.length} JS chunks in dist/assets`);
 
 spawnSync('node', [join(root, 'scripts/bench-first-load.mjs')], { cwd: root, stdio: 'inherit' });
+spawnSync('node', [join(root, 'scripts/bench-practice.mjs')], { cwd: root, stdio: 'inherit' });
+spawnSync('node', [join(root, 'scripts/bench-video.mjs')], { cwd: root, stdio: 'inherit' });
 
 spawnSync('node', ['--import', 'tsx', join(root, 'scripts/bench-mathtext.ts')], { cwd: root, stdio: 'inherit' });
 

@@ -48,6 +48,8 @@ import { createNotices } from './realtime/notices.js';
 import { channelErrorHandler, sessionSocketRoutes } from './realtime/session-socket.js';
 import { seedIfEmpty } from './seed.js';
 import { loadSettings, type Settings } from './settings.js';
+import { createVocabRepository } from './vocab/repository.js';
+import { vocabRoutes } from './vocab/routes.js';
 import { registerWeb } from './web.js';
 
 export interface BuildOptions {
@@ -116,6 +118,7 @@ function createRepositories(db: Db): Repositories {
     practiceHistory: createHistoryRepository(db),
     exams: createExamRepository(db),
     examSubmissions: createSubmissionRepository(db),
+    vocab: createVocabRepository(db),
   };
 }
 
@@ -194,7 +197,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
       await api.register(sessionSocketRoutes(context));
       await api.register(
         async (mobile) => {
-          for (const routes of [authRoutes, profileRoutes, catalogueRoutes, classRoutes, notificationRoutes, courseRoutes, learningRoutes, practiceRoutes, examRoutes]) {
+          for (const routes of [authRoutes, profileRoutes, catalogueRoutes, classRoutes, notificationRoutes, courseRoutes, learningRoutes, practiceRoutes, examRoutes, vocabRoutes]) {
             await mobile.register(routes(context));
           }
         },

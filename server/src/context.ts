@@ -22,6 +22,7 @@ import type { HistoryRepository } from './practice/history-repository.js';
 import type { QuestionRepository } from './practice/question-repository.js';
 import type { Notices } from './realtime/notices.js';
 import type { Settings } from './settings.js';
+import type { VocabRepository } from './vocab/repository.js';
 
 /** The one way to the data: each method answers a promise, whatever database is behind it. */
 export interface Repositories {
@@ -40,6 +41,7 @@ export interface Repositories {
   practiceHistory: HistoryRepository;
   exams: ExamRepository;
   examSubmissions: SubmissionRepository;
+  vocab: VocabRepository;
 }
 
 /** Everything the routes share, built once per app. */

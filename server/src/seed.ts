@@ -9,6 +9,7 @@ import { seedExams } from './exams/seed.js';
 import { seedLearning } from './learning/seed.js';
 import { seedNotifications } from './notifications/seed.js';
 import { seedPractice } from './practice/seed.js';
+import { seedVocab } from './vocab/seed.js';
 
 /** A fixed moment so the seed reads the same on every machine: 2026-02-16 09:00 in China. */
 const SEED_TIME = Date.UTC(2026, 1, 16, 1, 0, 0);
@@ -31,6 +32,7 @@ export async function seedIfEmpty(context: AppContext): Promise<boolean> {
     await seedLearning(repositories, { at: SEED_TIME, now: context.now() });
     await seedPractice(repositories, studentIds, context.now());
     await seedExams(repositories, studentIds, context.now());
+    await seedVocab(repositories, studentIds, context.now());
     return true;
   });
 }

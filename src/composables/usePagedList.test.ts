@@ -158,6 +158,50 @@ describe('the paged list', () => {
     expect(pages.pages()).toEqual([1, 2, 2]);
   });
 
+  it('a restart drops the answers in flight, of a reload or a further page, and loads page 1 at once; the rows stay until it lands', async () => {
+    const { state, reload, loadMore, restart } = list();
+    void reload();
+    await pages.answer(0, 20, 45);
+    void loadMore();
+    void reload();
+    const restarted = restart();
+    expect(pages.pages()).toEqual([1, 2, 1]);
+    expect(state.items).toHaveLength(20);
+    await pages.answer(1, 20, 45);
+    expect(state).toMatchObject({ pageNo: 1, total: 45 });
+    await pages.answer(2, 3, 3);
+    await restarted;
+    expect(state).toMatchObject({ pageNo: 1, total: 3, loadingFirst: false, loadingMore: false, status: 'end' });
+    // The reload asked for before the restart was dropped with it.
+    expect(pages.pages()).toEqual([1, 2, 1]);
+  });
+
+  it.each([
+    ['keeps the rows', {}, 20, 45],
+    ['empties the list when asked to', { emptyOnFailedReload: true }, 0, 0],
+  ])('a failed reload %s; a failed further page always keeps them', async (_name, options, count, total) => {
+    const { state, reload, loadMore } = list(options);
+    void reload();
+    await pages.answer(0, 20, 45);
+    const more = loadMore();
+    pages.fail(1);
+    await more;
+    expect(state.items).toHaveLength(20);
+    const failing = reload();
+    pages.fail(2);
+    await failing;
+    expect([state.items.length, state.total, state.failed]).toEqual([count, total, true]);
+  });
+
+  it('removing records takes them out of the rows and the total', async () => {
+    const { state, reload, remove } = list();
+    void reload();
+    await pages.answer(0, 5, 45);
+    remove((item) => item.id === 2 || item.id === 4);
+    expect(ids(state)).toEqual([1, 3, 5]);
+    expect(state.total).toBe(43);
+  });
+
   it('a page size of its own', async () => {
     const { reload } = list({ pageSize: 50 });
     void reload();

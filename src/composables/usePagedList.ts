@@ -23,6 +23,8 @@ export interface PagedListOptions {
   isActive?(): boolean;
   /** Told of every failed load that is still current; the list keeps what it had. */
   onFailure?(failure: unknown): void;
+  /** A failed reload empties the list instead: what it held may not answer the question now asked (a filter changed). */
+  emptyOnFailedReload?: boolean;
 }
 
 export interface PagedListState<T> {
@@ -48,8 +50,15 @@ export interface PagedList<T> {
    * it was asked; settles when the list has settled.
    */
   reload(): Promise<void>;
+  /**
+   * Loads page 1 at once, dropping the answer of a load in flight: what the pages depend on has
+   * changed (a filter), so no page asked for before may land. The list stays until page 1 does.
+   */
+  restart(): Promise<void>;
   /** Loads the next page, unless a load runs or the list holds every record. */
   loadMore(): Promise<void>;
+  /** Takes records out of the list and its total (they were deleted on the service). */
+  remove(test: (item: T) => boolean): void;
   /** Empties the list and drops the answers still in flight (the session changed). */
   clear(): void;
 }
@@ -125,6 +134,11 @@ export function usePagedList<T>(fetchPage: PageFetcher<T>, options: PagedListOpt
     } catch (failure) {
       if (!current()) return;
       failed.value = true;
+      if (reset && options.emptyOnFailedReload) {
+        items.value = [];
+        pageNo.value = 1;
+        total.value = 0;
+      }
       options.onFailure?.(failure);
     } finally {
       if (current()) {
@@ -162,6 +176,19 @@ export function usePagedList<T>(fetchPage: PageFetcher<T>, options: PagedListOpt
     return run;
   }
 
+  function restart(): Promise<void> {
+    loads.drop();
+    running = null;
+    reloadRequested = false;
+    return load(true);
+  }
+
+  function remove(test: (item: T) => boolean): void {
+    const kept = items.value.filter((item) => !test(item));
+    total.value = Math.max(0, total.value - (items.value.length - kept.length));
+    items.value = kept;
+  }
+
   function clear(): void {
     loads.drop();
     running = null;
@@ -177,5 +204,5 @@ export function usePagedList<T>(fetchPage: PageFetcher<T>, options: PagedListOpt
 
   // Typed by hand: reactive() would unwrap T itself, which a generic cannot follow.
   const state = reactive({ items, pageNo, total, loadingFirst, loadingMore, failed, hasMore, status }) as PagedListState<T>;
-  return { state, reload: () => load(true), loadMore: () => load(false), clear };
+  return { state, reload: () => load(true), restart, loadMore: () => load(false), remove, clear };
 }

@@ -16,11 +16,11 @@ const stubs = {
   IonButton: { template: '<button type="button"><slot /></button>' },
 };
 
-function mountList(fetchPage: (pageNo: number) => Promise<Page<QuestionRow>>, refresh?: () => Promise<unknown>) {
+function mountList(fetchPage: (pageNo: number) => Promise<Page<QuestionRow>>, refresh?: () => Promise<unknown>, empty?: (props: { status: string }) => ReturnType<typeof h>) {
   const list = usePagedList(fetchPage);
   const wrapper = mount(PagedList<QuestionRow>, {
     props: { list, emptyText: '暂无题目', endText: '没有更多题目了', ...(refresh ? { refresh } : {}) },
-    slots: { default: () => list.state.items.map((item) => h('article', item.title)) },
+    slots: { default: () => list.state.items.map((item) => h('article', item.title)), ...(empty ? { empty } : {}) },
     global: { stubs },
   });
   return { list, wrapper };
@@ -69,5 +69,20 @@ describe('PagedList', () => {
     await flushPromises();
     expect(wrapper.text()).toContain('暂无题目');
     expect(wrapper.find('button').exists()).toBe(false);
+  });
+
+  it("a screen's own empty view stands in for the loading, empty and failed lines; under rows the end line shows as before", async () => {
+    const fetchPage = vi.fn().mockRejectedValueOnce(aTransportFailure()).mockResolvedValueOnce(page([1], 1));
+    const { list, wrapper } = mountList(fetchPage, undefined, ({ status }) => h('p', { class: 'own' }, status));
+    expect(wrapper.find('.own').text()).toBe('loading');
+    expect(wrapper.find('[role="status"]').exists()).toBe(false);
+    await list.reload();
+    await flushPromises();
+    expect(wrapper.find('.own').text()).toBe('failed');
+    expect(wrapper.text()).not.toContain('加载失败，请重试');
+    await list.reload();
+    await flushPromises();
+    expect(wrapper.find('.own').exists()).toBe(false);
+    expect(wrapper.text()).toContain('没有更多题目了');
   });
 });

@@ -28,9 +28,25 @@ export const COURSE_DICT_TYPES: Record<CourseDictField, string> = {
   difficulty: BIZ_DIFFICULTY,
 };
 
+/** Records that carry the three dictionary fields, as the service lists them: courses, questions. */
+export type DictFieldRecord = Partial<Record<CourseDictField, unknown>>;
+
 /** The dictionary's label, else the value itself, else "未设置". */
 export function displayLabel(type: string, value: unknown): string {
   return dictLabel(type, value) || textOf(value) || '未设置';
+}
+
+/**
+ * The text to send for a filter, the empty text for "all". The service may hold values or labels in
+ * these fields, so the request follows what the records shown hold: the value when it is among them,
+ * else its label when that is, else the value.
+ */
+export function matchFilterValue(field: CourseDictField, value: string, records: readonly DictFieldRecord[]): string {
+  if (value === '') return '';
+  const present = new Set(records.map((record) => textOf(record[field])).filter((text) => text !== ''));
+  if (present.has(value)) return value;
+  const label = dictLabel(COURSE_DICT_TYPES[field], value);
+  return label !== '' && present.has(label) ? label : value;
 }
 
 function hasItems(value: unknown): boolean {
@@ -48,7 +64,7 @@ export function allowsTrial(course: CourseSummary): boolean {
   return Boolean(course.allowTrial ?? course.isTrial);
 }
 
-/** A teacher's circle without an avatar: the first character of the name, else "师". */
-export function avatarLetter(name: unknown): string {
-  return Array.from(textOf(name).trim())[0] ?? '师';
+/** A circle without an avatar: the first character of the name, else the fallback ("师" for teachers). */
+export function avatarLetter(name: unknown, fallback = '师'): string {
+  return Array.from(textOf(name).trim())[0] ?? fallback;
 }

@@ -1,6 +1,7 @@
 import { computed, reactive, toRef } from 'vue';
 import { api } from '@/core/api';
-import { type ApiResponse, bodyMessage, isApiSuccess, type RequestOptions } from '@/core/api/response';
+import { loadData, loadPageList } from '@/core/api/data';
+import type { RequestOptions } from '@/core/api/response';
 import { latestOnly } from '@/core/latest-only';
 import { pushScreen } from '@/core/navigation';
 import { CLASSES_ROUTE, type Route } from '@/core/screens';
@@ -8,7 +9,6 @@ import { screenAction } from '@/core/screen-action';
 import { useAppStore } from '@/core/stores/app';
 import { useDictStore } from '@/core/stores/dict';
 import { toast } from '@/core/toast';
-import { isRecord } from '@/core/values';
 import { examEntry } from '@/components/exam/exam-entry';
 import { type CourseExam, type CourseVideo, hasAccess, initialCourse, mergeFullLoad, mergeRefresh, videoRows } from './course-record';
 import { captureSwitch, classifySession, entryDecision, type LiveSession, replayToOpen } from './live-session';
@@ -44,19 +44,6 @@ export const COURSE_TABS: readonly { key: CourseTab; label: string }[] = [
   { key: 'practice', label: '刷题' },
   { key: 'exam', label: '本课考试' },
 ];
-
-/** The `data` of a success; a refusal is thrown, as a failed load (told here unless quiet). */
-async function dataOf(options: RequestOptions): Promise<unknown> {
-  const answer: ApiResponse = await api().request(options);
-  if (isApiSuccess(answer)) return answer.data;
-  if (!options.hideErrorToast && bodyMessage(answer)) toast(bodyMessage(answer));
-  throw answer;
-}
-
-async function pageListOf(options: RequestOptions): Promise<unknown[]> {
-  const data = await dataOf(options);
-  return isRecord(data) && Array.isArray(data.list) ? data.list : [];
-}
 
 /** A course's hub: details, catalogue with live lessons, practice and exams, following its lessons every 5 s. */
 export function useCourseDetailScreen() {
@@ -98,12 +85,12 @@ export function useCourseDetailScreen() {
     let ok = true;
     try {
       const [course, chapters, lives, practices, exams, reviews] = await Promise.all([
-        dataOf(courseRequest()),
-        dataOf({ url: COURSE_PATHS.chapters, query: { courseId: state.course.id } }),
-        dataOf(livesRequest()),
-        pageListOf(classPage(COURSE_PATHS.practices)),
-        pageListOf(classPage(COURSE_PATHS.exams)),
-        pageListOf({ url: COURSE_PATHS.reviews, query: { courseId: state.course.id, pageNo: 1, pageSize: 20 } }),
+        loadData(courseRequest()),
+        loadData({ url: COURSE_PATHS.chapters, query: { courseId: state.course.id } }),
+        loadData(livesRequest()),
+        loadPageList(classPage(COURSE_PATHS.practices)),
+        loadPageList(classPage(COURSE_PATHS.exams)),
+        loadPageList({ url: COURSE_PATHS.reviews, query: { courseId: state.course.id, pageNo: 1, pageSize: 20 } }),
       ]);
       if (!current()) return true;
       const merged = mergeFullLoad(state.course, { course, chapters, lives, practices, exams, reviews });
@@ -123,7 +110,7 @@ export function useCourseDetailScreen() {
     refreshPending = true;
     const current = liveLoads.next();
     try {
-      const [course, lives] = await Promise.all([dataOf({ ...courseRequest(), hideErrorToast: true }), dataOf(livesRequest())]);
+      const [course, lives] = await Promise.all([loadData({ ...courseRequest(), hideErrorToast: true }), loadData(livesRequest())]);
       if (current()) state.course = mergeRefresh(state.course, course, lives);
     } catch {
       // Silent: the next tick tries again.

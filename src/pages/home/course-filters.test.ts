@@ -2,7 +2,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { BIZ_DIFFICULTY, BIZ_STAGE, BIZ_SUBJECT, useDictStore } from '@/core/stores/dict';
 import { aCourse, aDictItem } from '../../../test/fixtures';
 import { setUpScreenHarness } from '../../../test/screen-harness';
-import { chosenLabel, type CourseFilters, fieldMatches, filterOptions, noFilters, passesFilters, requestValue } from './course-filters';
+import { chosenLabel } from '@/components/common/filter-chip';
+import { type CourseFilters, fieldMatches, filterOptions, noFilters, passesFilters } from './course-filters';
 
 beforeEach(() => {
   setUpScreenHarness();
@@ -36,19 +37,6 @@ describe('filter options', () => {
     ['7', '全部学段'],
   ])('the picker for %j reads %s', (value, label) => {
     expect(chosenLabel(filterOptions('stage'), value)).toBe(label);
-  });
-});
-
-describe('request value', () => {
-  it.each<[string, string, Parameters<typeof aCourse>[0][], string | undefined]>([
-    ['"all" is left out', '', [{ stage: '1' }], undefined],
-    ['the value, when the list holds values', '1', [{ stage: '1' }, { stage: '3' }], '1'],
-    ['the label, when the list holds labels', '1', [{ stage: '初中' }], '初中'],
-    ['the value, when the list holds neither', '1', [{ stage: '3' }], '1'],
-    ['the value, for an empty list', '1', [], '1'],
-    ['the value, when the dictionary does not know it', '8', [{ stage: '高中' }], '8'],
-  ])('%s', (_name, value, courses, sent) => {
-    expect(requestValue('stage', value, courses.map((fields) => aCourse(fields)))).toBe(sent);
   });
 });
 

@@ -12,9 +12,9 @@ import { toast } from '@/core/toast';
 import { isRecord } from '@/core/values';
 import { platform } from '@/platform';
 import { type BannerRecord, COURSE_DETAIL_ROUTE, fetchBanners, openBanner } from '@/components/banner/banner';
-import type { CourseDictField, CourseSummary } from '@/components/course/course';
+import { type CourseDictField, type CourseSummary, matchFilterValue } from '@/components/course/course';
 import { classCheckOutcome } from './class-check';
-import { FILTER_FIELDS, filterOptions, noFilters, passesFilters, requestValue } from './course-filters';
+import { FILTER_FIELDS, filterOptions, noFilters, passesFilters } from './course-filters';
 
 export const COURSE_PAGE_PATH = '/mobile/course/page';
 export const HOME_BANNER_POSITION = 6;
@@ -98,7 +98,7 @@ export function useHomeScreen() {
     state.loading = true;
     state.errorText = '';
     const query: Record<string, unknown> = { pageNo: 1, pageSize: COURSE_PAGE_SIZE, classId: app.joinedClass?.id };
-    for (const field of FILTER_FIELDS) query[field] = requestValue(field, state.filters[field], state.courses);
+    for (const field of FILTER_FIELDS) query[field] = matchFilterValue(field, state.filters[field], state.courses) || undefined;
     let courses: CourseSummary[] | null = null;
     try {
       const answer = await api().request({ url: COURSE_PAGE_PATH, query });

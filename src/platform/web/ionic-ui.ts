@@ -1,16 +1,19 @@
-import { alertController, loadingController, toastController } from '@ionic/core/components';
-import { checkmarkCircle } from 'ionicons/icons';
 import type { UiPort } from '../types';
+import type * as IonicOverlays from './ionic-overlays';
 
-// The overlay elements load on first use: through @ionic/vue's controllers they would all sit in the entry chunk.
+// The overlays load on first use: through @ionic/vue's controllers they would all sit in the entry chunk,
+// and even Ionic's own controllers would weigh on the first screen, which shows none.
 const overlayElements = {
   toast: () => import('@ionic/core/components/ion-toast.js'),
   alert: () => import('@ionic/core/components/ion-alert.js'),
   loading: () => import('@ionic/core/components/ion-loading.js'),
 };
 
-async function defineOverlay(kind: keyof typeof overlayElements): Promise<void> {
-  (await overlayElements[kind]()).defineCustomElement();
+/** The overlay controllers, once the element of the kind asked for is defined. */
+async function defineOverlay(kind: keyof typeof overlayElements): Promise<typeof IonicOverlays> {
+  const [controllers, element] = await Promise.all([import('./ionic-overlays'), overlayElements[kind]()]);
+  element.defineCustomElement();
+  return controllers;
 }
 
 /**
@@ -32,7 +35,7 @@ export function createIonicUi(): UiPort {
   return {
     toast({ text, icon = 'none', duration = 2000 }) {
       void defineOverlay('toast')
-        .then(() => toastController.create({
+        .then(({ toastController, checkmarkCircle }) => toastController.create({
           message: text,
           duration,
           position: 'top',
@@ -50,7 +53,7 @@ export function createIonicUi(): UiPort {
         .catch(() => undefined);
     },
     async confirm({ title, content, confirmText = '确定', cancelText = '取消', showCancel = true }) {
-      await defineOverlay('alert');
+      const { alertController } = await defineOverlay('alert');
       const alert = await alertController.create({
         header: title,
         message: content,
@@ -69,7 +72,7 @@ export function createIonicUi(): UiPort {
       if (loading || loadingCreating) return;
       loadingCreating = true;
       void defineOverlay('loading')
-        .then(() => loadingController.create({ message: text }))
+        .then(({ loadingController }) => loadingController.create({ message: text }))
         .then(async (element) => {
           loadingCreating = false;
           // Hidden while the overlay was being made: it never shows, and the next call makes a fresh one.
