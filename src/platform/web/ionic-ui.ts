@@ -9,6 +9,22 @@ const overlayElements = {
   loading: () => import('@ionic/core/components/ion-loading.js'),
 };
 
+/**
+ * Fetched once the first screen is up and the page is idle: a dialog that first opens after the network
+ * has gone (the summary of a practice finished offline) must not wait on a chunk it can no longer fetch.
+ */
+function warmOverlaysWhenIdle(): void {
+  const warm = () => {
+    void Promise.all([import('./ionic-overlays'), ...Object.values(overlayElements).map((load) => load())]).catch(() => undefined);
+  };
+  const whenIdle = () => {
+    if ('requestIdleCallback' in window) window.requestIdleCallback(warm, { timeout: 5000 });
+    else setTimeout(warm, 2000);
+  };
+  if (document.readyState === 'complete') whenIdle();
+  else window.addEventListener('load', whenIdle, { once: true });
+}
+
 /** The overlay controllers, once the element of the kind asked for is defined. */
 async function defineOverlay(kind: keyof typeof overlayElements): Promise<typeof IonicOverlays> {
   const [controllers, element] = await Promise.all([import('./ionic-overlays'), overlayElements[kind]()]);
@@ -27,6 +43,7 @@ export function toastAnchor(root: ParentNode): HTMLElement | undefined {
 
 /** Toasts, confirmations and the loading indicator through Ionic's overlay controllers. */
 export function createIonicUi(): UiPort {
+  warmOverlaysWhenIdle();
   let loading: HTMLIonLoadingElement | null = null;
   let loadingCreating = false;
   let loadingWanted = false;
