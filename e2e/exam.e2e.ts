@@ -38,6 +38,7 @@ async function sit(page: Page, title: string, action: '开始考试' | '继续�
 }
 
 const timer = (page: Page) => page.getByRole('timer');
+const scoreCard = (page: Page) => page.getByRole('region', { name: 'FINAL SCORE' });
 
 /** Seconds left by the timer's text. */
 async function secondsLeft(page: Page): Promise<number> {
@@ -191,7 +192,7 @@ test('a free-text answer waits for the teacher: 待批阅 until the console grad
 
   await expect(page.getByRole('heading', { name: `${UNIT}成绩`, level: 1 })).toBeVisible();
   await expect(page.getByText('FINAL SCORE')).toBeVisible();
-  await expect(page.getByText('待批阅', { exact: true })).toBeVisible();
+  await expect(scoreCard(page).getByText('待批阅', { exact: true })).toBeVisible();
   await expect(page.getByText('老师批阅中', { exact: true })).toBeVisible();
   await expect(rank(page, '班级排行')).toHaveText('Nº -');
   await expect(page.getByText('全部批阅完成后公布排名')).toBeVisible();
@@ -205,7 +206,7 @@ test('a free-text answer waits for the teacher: 待批阅 until the console grad
   await expect(examCard(page, UNIT).getByText('已批阅', { exact: true })).toBeVisible();
   await examCard(page, UNIT).getByRole('button', { name: `查看结果 ${UNIT}` }).click();
   await expect(page).toHaveURL(/\/pages\/exam-detail\/index\?id=\d+&mode=result$/);
-  await expect(page.getByText('已批阅', { exact: true })).toBeVisible();
+  await expect(scoreCard(page).getByText('已批阅', { exact: true })).toBeVisible();
   await expect(page.getByText('老师批阅中', { exact: true })).toHaveCount(0);
   await expect(rank(page, '班级排行')).toHaveText(/^Nº \d+$/);
   await expect(rank(page, '年级排行')).toHaveText(/^Nº \d+$/);
@@ -231,7 +232,7 @@ test('a hand-in shows the score, the ranks among the class and the analysis of e
   await page.getByRole('button', { name: '交卷', exact: true }).click();
 
   await expect(page.getByRole('heading', { name: `${QUICK}成绩`, level: 1 })).toBeVisible();
-  await expect(page.getByText('已批阅', { exact: true })).toBeVisible();
+  await expect(scoreCard(page).getByText('已批阅', { exact: true })).toBeVisible();
   await expect(page.getByText('卷面满分 10分')).toBeVisible();
   await expect(rank(page, '班级排行')).toHaveText(/^Nº \d+$/);
   await expect(page.getByText(/^共 \d+ 人$/).first()).toBeVisible();
@@ -283,7 +284,7 @@ test('a hand-in without network waits on the phone and goes once the network is 
 
   await context.setOffline(false);
   await expect(page.getByRole('heading', { name: `${QUICK}成绩`, level: 1 })).toBeVisible();
-  await expect(page.getByText('已批阅', { exact: true })).toBeVisible();
+  await expect(scoreCard(page).getByText('已批阅', { exact: true })).toBeVisible();
 });
 
 test('an exam in progress opens its paper again from the course', async ({ page }) => {
