@@ -4,6 +4,7 @@ import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
 import websocket from '@fastify/websocket';
 import Fastify, { type FastifyInstance, type FastifyServerOptions, type RouteOptions } from 'fastify';
+import { accountRoutes } from './accounts/account-routes.js';
 import { authRoutes } from './accounts/auth-routes.js';
 import { createLoginFailureRepository } from './accounts/login-failures-repository.js';
 import { createLoginThrottle } from './accounts/login-throttle.js';
@@ -39,6 +40,11 @@ import { createSignIn } from './http/sign-in.js';
 import { validatorCompiler } from './http/validation.js';
 import { requestSerializer } from './logging.js';
 import { createNotificationRepository } from './notifications/repository.js';
+import { areaRoutes } from './profile/area-routes.js';
+import { openFileStore } from './profile/file-store.js';
+import { recordRoutes } from './profile/record-routes.js';
+import { createUploadRepository } from './profile/upload-repository.js';
+import { uploadRoutes } from './profile/upload-routes.js';
 import { notificationRoutes } from './notifications/routes.js';
 import { createHistoryRepository } from './practice/history-repository.js';
 import { createQuestionRepository } from './practice/question-repository.js';
@@ -119,6 +125,7 @@ function createRepositories(db: Db): Repositories {
     exams: createExamRepository(db),
     examSubmissions: createSubmissionRepository(db),
     vocab: createVocabRepository(db),
+    uploads: createUploadRepository(db),
   };
 }
 
@@ -142,6 +149,7 @@ function createContext(settings: Settings, now: () => number, log: FastifyInstan
     passwords: createPasswordHashing(settings),
     hub,
     notices: createNotices(repositories.students, repositories.notifications, hub, now),
+    files: openFileStore(settings.dataFile),
   };
 }
 
@@ -177,6 +185,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   });
   app.addHook('onClose', async () => {
     context.db.close();
+    context.files.close();
   });
 
   if (options.seed ?? true) await seedIfEmpty(context);
@@ -197,18 +206,20 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
       await api.register(sessionSocketRoutes(context));
       await api.register(
         async (mobile) => {
-          for (const routes of [authRoutes, profileRoutes, catalogueRoutes, classRoutes, notificationRoutes, courseRoutes, learningRoutes, practiceRoutes, examRoutes, vocabRoutes]) {
+          for (const routes of [authRoutes, accountRoutes, profileRoutes, recordRoutes, catalogueRoutes, classRoutes, notificationRoutes, courseRoutes, learningRoutes, practiceRoutes, examRoutes, vocabRoutes]) {
             await mobile.register(routes(context));
           }
         },
         { prefix: '/mobile' },
       );
+      await api.register(areaRoutes(), { prefix: '/app-api' });
+      await api.register(uploadRoutes(context), { prefix: '/admin-api' });
     },
     { prefix: '/i' },
   );
 
   if (settings.devMode) await app.register(devConsoleRoutes(context), { prefix: '/dev' });
 
-  await registerWeb(app, { mediaDir: settings.mediaDir, clientDir: options.clientDir });
+  await registerWeb(app, { mediaDir: settings.mediaDir, uploadsDir: context.files.dir, clientDir: options.clientDir });
   return app;
 }

@@ -16,6 +16,8 @@ import type { CommentRepository } from './learning/comments-repository.js';
 import type { ProgressRepository } from './learning/progress-repository.js';
 import type { TimelineRepository } from './learning/timeline-repository.js';
 import type { SignIn } from './http/sign-in.js';
+import type { FileStore } from './profile/file-store.js';
+import type { UploadRepository } from './profile/upload-repository.js';
 import type { NotificationRepository } from './notifications/repository.js';
 import type { SessionHub } from './realtime/hub.js';
 import type { HistoryRepository } from './practice/history-repository.js';
@@ -42,6 +44,7 @@ export interface Repositories {
   exams: ExamRepository;
   examSubmissions: SubmissionRepository;
   vocab: VocabRepository;
+  uploads: UploadRepository;
 }
 
 /** Everything the routes share, built once per app. */
@@ -58,4 +61,6 @@ export interface AppContext {
   passwords: PasswordHashing;
   hub: SessionHub;
   notices: Notices;
+  /** The students' uploaded pictures. */
+  files: FileStore;
 }
