@@ -1,4 +1,4 @@
-// Prints the bundle figures, the first load and the question list's scrolling on a throttled phone, the first
+// Prints the bundle figures, the first load on a throttled phone, MathText's typesetting, the server's figures and the danmaku fan-out; never fails a run.
 // frame of a lesson, MathText's typesetting and the server's figures; never fails a run.
 import { execFileSync, spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
@@ -51,3 +51,5 @@ spawnSync('node', ['--import', 'tsx', join(root, 'scripts/bench-mathtext.ts')], 
 
 const serverBench = join(root, 'scripts/bench-server.mjs');
 if (existsSync(serverBench)) spawnSync('node', [serverBench], { cwd: root, stdio: 'inherit' });
+
+spawnSync('node', [join(root, 'scripts/bench-fanout.mjs')], { cwd: root, stdio: 'inherit' });
