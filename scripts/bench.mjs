@@ -1,5 +1,5 @@
-// Prints the bundle figures, the first load on a throttled phone, MathText's typesetting, the server's figures and the danmaku fan-out; never fails a run.
-// frame of a lesson, MathText's typesetting and the server's figures; never fails a run.
+// Prints the bundle figures, the first load and the question list's scrolling on a throttled phone, the first
+// frame of a lesson, MathText's typesetting, the server's figures and the danmaku fan-out; never fails a run.
 import { execFileSync, spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
