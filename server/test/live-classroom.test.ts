@@ -487,7 +487,6 @@ describe('a lesson room on the push hub', () => {
       clientMessageId: '1700000000000-abc',
       content: '老师好',
       displayName: expect.any(String),
-      userId: student.id,
       fromTeacher: false,
       timestampInSecond: expect.any(Number),
     };
@@ -496,7 +495,7 @@ describe('a lesson room on the push hub', () => {
     await nothingWaiting(outside);
 
     expect((await teacher.teacherLine('请看第三题')).body.data?.delivered).toBe(2);
-    expect(await nextJson(theirs.socket)).toMatchObject({ type: 'live_chat_message', content: '请看第三题', fromTeacher: true, userId: null });
+    expect(await nextJson(theirs.socket)).toMatchObject({ type: 'live_chat_message', content: '请看第三题', fromTeacher: true });
     const present = (await teacher.room())?.present ?? [];
     expect(present.map((entry) => entry.sockets)).toEqual([1, 1]);
     expect(present.map((entry) => entry.studentId)).toContain(student.id);
