@@ -478,7 +478,10 @@ describe('a lesson room on the push hub', () => {
     const theirs = await joined(origin, classmateToken, courseId, sessionId);
     const outside = await openChannel(origin, classmateToken);
 
+    // A browser hands a binary frame over as a Blob, which the app would not read.
+    const asText = new Promise<boolean>((resolve) => theirs.socket.socket.once('message', (_data, isBinary) => resolve(!isBinary)));
     const sent = await post<{ eventId: string }>(app, token, '/live-interaction/create', { liveSessionId: sessionId, content: '老师好', clientMessageId: '1700000000000-abc' });
+    expect(await asText).toBe(true);
     const expected = {
       type: 'live_chat_message',
       liveSessionId: sessionId,
