@@ -31,6 +31,9 @@ import { createExamRepository } from './exams/repository.js';
 import { createCommentRepository } from './learning/comments-repository.js';
 import { createProgressRepository } from './learning/progress-repository.js';
 import { learningRoutes } from './learning/routes.js';
+import { createLiveRepository } from './live/repository.js';
+import { liveRoutes, liveStreamRoutes } from './live/routes.js';
+import { createLive } from './live/service.js';
 import { createTimelineRepository } from './learning/timeline-repository.js';
 import { examRoutes } from './exams/routes.js';
 import { createSubmissionRepository } from './exams/submission-repository.js';
@@ -126,6 +129,7 @@ function createRepositories(db: Db): Repositories {
     examSubmissions: createSubmissionRepository(db),
     vocab: createVocabRepository(db),
     uploads: createUploadRepository(db),
+    live: createLiveRepository(db),
   };
 }
 
@@ -150,6 +154,7 @@ function createContext(settings: Settings, now: () => number, log: FastifyInstan
     hub,
     notices: createNotices(repositories.students, repositories.notifications, hub, now),
     files: openFileStore(settings.dataFile),
+    live: createLive({ hub, repositories, settings, now, sign: keyed }),
   };
 }
 
@@ -206,7 +211,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
       await api.register(sessionSocketRoutes(context));
       await api.register(
         async (mobile) => {
-          for (const routes of [authRoutes, accountRoutes, profileRoutes, recordRoutes, catalogueRoutes, classRoutes, notificationRoutes, courseRoutes, learningRoutes, practiceRoutes, examRoutes, vocabRoutes]) {
+          for (const routes of [authRoutes, accountRoutes, profileRoutes, recordRoutes, catalogueRoutes, classRoutes, notificationRoutes, courseRoutes, learningRoutes, practiceRoutes, examRoutes, vocabRoutes, liveRoutes]) {
             await mobile.register(routes(context));
           }
         },
@@ -219,6 +224,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   );
 
   if (settings.devMode) await app.register(devConsoleRoutes(context), { prefix: '/dev' });
+  await app.register(liveStreamRoutes(context), { prefix: '/live' });
 
   await registerWeb(app, { mediaDir: settings.mediaDir, uploadsDir: context.files.dir, clientDir: options.clientDir });
   return app;

@@ -13,6 +13,8 @@ import type { Db } from './db/database.js';
 import type { ExamRepository } from './exams/repository.js';
 import type { SubmissionRepository } from './exams/submission-repository.js';
 import type { CommentRepository } from './learning/comments-repository.js';
+import type { LiveRepository } from './live/repository.js';
+import type { Live } from './live/service.js';
 import type { ProgressRepository } from './learning/progress-repository.js';
 import type { TimelineRepository } from './learning/timeline-repository.js';
 import type { SignIn } from './http/sign-in.js';
@@ -45,6 +47,7 @@ export interface Repositories {
   examSubmissions: SubmissionRepository;
   vocab: VocabRepository;
   uploads: UploadRepository;
+  live: LiveRepository;
 }
 
 /** Everything the routes share, built once per app. */
@@ -63,4 +66,5 @@ export interface AppContext {
   notices: Notices;
   /** The students' uploaded pictures. */
   files: FileStore;
+  live: Live;
 }
