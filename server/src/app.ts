@@ -10,7 +10,7 @@ import { createLoginFailureRepository } from './accounts/login-failures-reposito
 import { createLoginThrottle } from './accounts/login-throttle.js';
 import { createPasswordHashing } from './accounts/passwords.js';
 import { profileRoutes } from './accounts/profile-routes.js';
-import { loadServerSecret } from './accounts/server-secret.js';
+import { loadKeptSecret, loadServerSecret } from './accounts/server-secret.js';
 import { createSessionService } from './accounts/session-service.js';
 import { createSessionRepository } from './accounts/sessions-repository.js';
 import { SignedInCache } from './accounts/signed-in-cache.js';
@@ -49,6 +49,11 @@ import { recordRoutes } from './profile/record-routes.js';
 import { createUploadRepository } from './profile/upload-repository.js';
 import { uploadRoutes } from './profile/upload-routes.js';
 import { notificationRoutes } from './notifications/routes.js';
+import { createOrderRepository } from './payments/order-repository.js';
+import { createPaymentService } from './payments/payment-service.js';
+import { noticeSigner } from './payments/provider-notice.js';
+import { providerRoutes } from './payments/provider-routes.js';
+import { orderRoutes } from './payments/routes.js';
 import { createHistoryRepository } from './practice/history-repository.js';
 import { createQuestionRepository } from './practice/question-repository.js';
 import { practiceRoutes } from './practice/routes.js';
@@ -130,6 +135,7 @@ function createRepositories(db: Db): Repositories {
     vocab: createVocabRepository(db),
     uploads: createUploadRepository(db),
     live: createLiveRepository(db),
+    orders: createOrderRepository(db),
   };
 }
 
@@ -155,6 +161,13 @@ function createContext(settings: Settings, now: () => number, log: FastifyInstan
     notices: createNotices(repositories.students, repositories.notifications, hub, now),
     files: openFileStore(settings.dataFile),
     live: createLive({ hub, repositories, settings, now, sign: keyed }),
+    payments: createPaymentService({
+      orders: repositories.orders,
+      students: repositories.students,
+      signer: noticeSigner(loadKeptSecret(settings.paymentNoticeSecret, settings.dataFile, 'payment-notice-secret')),
+      now,
+      log,
+    }),
   };
 }
 
@@ -211,7 +224,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
       await api.register(sessionSocketRoutes(context));
       await api.register(
         async (mobile) => {
-          for (const routes of [authRoutes, accountRoutes, profileRoutes, recordRoutes, catalogueRoutes, classRoutes, notificationRoutes, courseRoutes, learningRoutes, practiceRoutes, examRoutes, vocabRoutes, liveRoutes]) {
+          for (const routes of [authRoutes, accountRoutes, profileRoutes, recordRoutes, catalogueRoutes, classRoutes, notificationRoutes, courseRoutes, learningRoutes, practiceRoutes, examRoutes, vocabRoutes, liveRoutes, orderRoutes]) {
             await mobile.register(routes(context));
           }
         },
@@ -219,6 +232,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
       );
       await api.register(areaRoutes(), { prefix: '/app-api' });
       await api.register(uploadRoutes(context), { prefix: '/admin-api' });
+      await api.register(providerRoutes(context), { prefix: '/app-api' });
     },
     { prefix: '/i' },
   );

@@ -21,6 +21,8 @@ import type { SignIn } from './http/sign-in.js';
 import type { FileStore } from './profile/file-store.js';
 import type { UploadRepository } from './profile/upload-repository.js';
 import type { NotificationRepository } from './notifications/repository.js';
+import type { OrderRepository } from './payments/order-repository.js';
+import type { PaymentService } from './payments/payment-service.js';
 import type { SessionHub } from './realtime/hub.js';
 import type { HistoryRepository } from './practice/history-repository.js';
 import type { QuestionRepository } from './practice/question-repository.js';
@@ -48,6 +50,7 @@ export interface Repositories {
   vocab: VocabRepository;
   uploads: UploadRepository;
   live: LiveRepository;
+  orders: OrderRepository;
 }
 
 /** Everything the routes share, built once per app. */
@@ -67,4 +70,5 @@ export interface AppContext {
   /** The students' uploaded pictures. */
   files: FileStore;
   live: Live;
+  payments: PaymentService;
 }
