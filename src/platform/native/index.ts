@@ -5,11 +5,12 @@ import { createWebPlatform } from '../web';
 import { directLocks } from '../web/locks';
 import { createNativeCapture } from './capture';
 import { createNativeDevice } from './device';
+import { createNativeFiles } from './files';
 import { createNativeLifecycle } from './lifecycle';
 import { createPreferencesStorage, createSecureStorage } from './storage';
 
 /**
- * Navigation, dialogs, HTTP, sockets and audio are the web ones; storage, lifecycle, device and capture use plugins.
+ * Navigation, dialogs, HTTP, sockets and audio are the web ones; storage, lifecycle, device, capture and files use plugins.
  * The shell has one webview, so no other tab can hold a lock.
  */
 export function createNativePlatform(router: Router, ionRouter: UseIonRouterResult): Platform {
@@ -21,5 +22,6 @@ export function createNativePlatform(router: Router, ionRouter: UseIonRouterResu
     lifecycle: createNativeLifecycle(),
     device: createNativeDevice(),
     capture: createNativeCapture(),
+    files: createNativeFiles(),
   };
 }

@@ -4,6 +4,7 @@ import type { Platform } from '../types';
 import { createWebAudio } from './audio';
 import { createWebCapture } from './capture';
 import { createWebDevice } from './device';
+import { createWebFiles } from './files';
 import { createFetchHttp } from './http';
 import { createIonicNav } from './ionic-nav';
 import { createIonicUi } from './ionic-ui';
@@ -28,5 +29,6 @@ export function createWebPlatform(router: Router, ionRouter: UseIonRouterResult)
     capture: createWebCapture(),
     network: createWebNetwork(),
     audio: createWebAudio(),
+    files: createWebFiles(),
   };
 }
