@@ -79,10 +79,12 @@ test('a keyword asks once after typing; an article that may not be downloaded of
 
   await card(page, '中外合作办学项目怎么选').getByRole('button', { name: /^下载/ }).click();
   await expect(page.getByText('该资料暂不支持下载')).toBeVisible();
+  await expect(page.getByText('该资料暂不支持下载')).toHaveCount(0);
 
   await card(page, '中外合作办学项目怎么选').getByRole('button').first().click();
   await expect(page.getByRole('heading', { name: '相关附件' })).toBeVisible();
-  await expect(page.getByRole('button', { name: /^下载 / })).toHaveCount(0);
+  // No way to keep it: neither on its row nor in the title bar.
+  await expect(page.getByRole('button', { name: /^下载/ })).toHaveCount(0);
   await screenState(page, testInfo, 'consult-article-read-only');
 });
 
