@@ -97,5 +97,6 @@ test('a reload the service refuses keeps the list and says so', async ({ page },
   await expect(page.getByText('通知加载失败').last()).toBeVisible();
   await expect(cards(page)).toHaveCount(1);
   await expect(page.getByText('暂无通知')).toHaveCount(0);
+  await expect(page.getByText('通知加载失败')).toHaveCount(1);
   await screenState(page, testInfo, 'notifications-refused-reload');
 });
