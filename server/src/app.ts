@@ -4,6 +4,7 @@ import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
 import websocket from '@fastify/websocket';
 import Fastify, { type FastifyInstance, type FastifyServerOptions, type RouteOptions } from 'fastify';
+import { accountRoutes } from './accounts/account-routes.js';
 import { authRoutes } from './accounts/auth-routes.js';
 import { createArticleRepository } from './articles/repository.js';
 import { articleRoutes } from './articles/routes.js';
@@ -32,6 +33,9 @@ import { createExamRepository } from './exams/repository.js';
 import { createCommentRepository } from './learning/comments-repository.js';
 import { createProgressRepository } from './learning/progress-repository.js';
 import { learningRoutes } from './learning/routes.js';
+import { createLiveRepository } from './live/repository.js';
+import { liveRoutes, liveStreamRoutes } from './live/routes.js';
+import { createLive } from './live/service.js';
 import { createTimelineRepository } from './learning/timeline-repository.js';
 import { examRoutes } from './exams/routes.js';
 import { createSubmissionRepository } from './exams/submission-repository.js';
@@ -41,6 +45,11 @@ import { createSignIn } from './http/sign-in.js';
 import { validatorCompiler } from './http/validation.js';
 import { requestSerializer } from './logging.js';
 import { createNotificationRepository } from './notifications/repository.js';
+import { areaRoutes } from './profile/area-routes.js';
+import { openFileStore } from './profile/file-store.js';
+import { recordRoutes } from './profile/record-routes.js';
+import { createUploadRepository } from './profile/upload-repository.js';
+import { uploadRoutes } from './profile/upload-routes.js';
 import { notificationRoutes } from './notifications/routes.js';
 import { createHistoryRepository } from './practice/history-repository.js';
 import { createQuestionRepository } from './practice/question-repository.js';
@@ -122,6 +131,8 @@ function createRepositories(db: Db): Repositories {
     examSubmissions: createSubmissionRepository(db),
     vocab: createVocabRepository(db),
     articles: createArticleRepository(db),
+    uploads: createUploadRepository(db),
+    live: createLiveRepository(db),
   };
 }
 
@@ -145,6 +156,8 @@ function createContext(settings: Settings, now: () => number, log: FastifyInstan
     passwords: createPasswordHashing(settings),
     hub,
     notices: createNotices(repositories.students, repositories.notifications, hub, now),
+    files: openFileStore(settings.dataFile),
+    live: createLive({ hub, repositories, settings, now, sign: keyed }),
   };
 }
 
@@ -180,6 +193,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   });
   app.addHook('onClose', async () => {
     context.db.close();
+    context.files.close();
   });
 
   if (options.seed ?? true) await seedIfEmpty(context);
@@ -200,18 +214,21 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
       await api.register(sessionSocketRoutes(context));
       await api.register(
         async (mobile) => {
-          for (const routes of [authRoutes, profileRoutes, catalogueRoutes, classRoutes, notificationRoutes, courseRoutes, learningRoutes, practiceRoutes, examRoutes, vocabRoutes, articleRoutes]) {
+          for (const routes of [authRoutes, accountRoutes, profileRoutes, recordRoutes, catalogueRoutes, classRoutes, notificationRoutes, courseRoutes, learningRoutes, practiceRoutes, examRoutes, vocabRoutes, liveRoutes, articleRoutes]) {
             await mobile.register(routes(context));
           }
         },
         { prefix: '/mobile' },
       );
+      await api.register(areaRoutes(), { prefix: '/app-api' });
+      await api.register(uploadRoutes(context), { prefix: '/admin-api' });
     },
     { prefix: '/i' },
   );
 
   if (settings.devMode) await app.register(devConsoleRoutes(context), { prefix: '/dev' });
+  await app.register(liveStreamRoutes(context), { prefix: '/live' });
 
-  await registerWeb(app, { mediaDir: settings.mediaDir, clientDir: options.clientDir });
+  await registerWeb(app, { mediaDir: settings.mediaDir, uploadsDir: context.files.dir, clientDir: options.clientDir });
   return app;
 }

@@ -14,9 +14,13 @@ import type { Db } from './db/database.js';
 import type { ExamRepository } from './exams/repository.js';
 import type { SubmissionRepository } from './exams/submission-repository.js';
 import type { CommentRepository } from './learning/comments-repository.js';
+import type { LiveRepository } from './live/repository.js';
+import type { Live } from './live/service.js';
 import type { ProgressRepository } from './learning/progress-repository.js';
 import type { TimelineRepository } from './learning/timeline-repository.js';
 import type { SignIn } from './http/sign-in.js';
+import type { FileStore } from './profile/file-store.js';
+import type { UploadRepository } from './profile/upload-repository.js';
 import type { NotificationRepository } from './notifications/repository.js';
 import type { SessionHub } from './realtime/hub.js';
 import type { HistoryRepository } from './practice/history-repository.js';
@@ -44,6 +48,8 @@ export interface Repositories {
   examSubmissions: SubmissionRepository;
   vocab: VocabRepository;
   articles: ArticleRepository;
+  uploads: UploadRepository;
+  live: LiveRepository;
 }
 
 /** Everything the routes share, built once per app. */
@@ -60,4 +66,7 @@ export interface AppContext {
   passwords: PasswordHashing;
   hub: SessionHub;
   notices: Notices;
+  /** The students' uploaded pictures. */
+  files: FileStore;
+  live: Live;
 }

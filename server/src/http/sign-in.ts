@@ -23,6 +23,8 @@ export const PUBLIC_ROUTES: ReadonlySet<string> = new Set([
   'GET /i/mobile/config/features',
   'GET /i/mobile/legal-document/get',
   'GET /i/mobile/banner/list',
+  // The profile editor's province list, the same for everyone.
+  'GET /i/app-api/system/area/tree',
 ]);
 
 /** HEAD answers like the GET it mirrors. */
