@@ -165,6 +165,20 @@ describe('the consultation screen', () => {
       expect(harness.toasts()).toEqual([]);
     });
 
+    it("the phone's back key returns from the article to the list, and from the list leaves as usual", async () => {
+      harness.platform.nav.stack = ['/pages/profile/index', '/pages/consult/index'];
+      const screen = await opened();
+      harness.answer({ [ARTICLE_PATH]: anAnswer(aRawArticle(1)) });
+      const [listed] = screen.state.articles;
+      if (listed) await screen.openArticle(listed);
+      expect(harness.platform.lifecycle.pressBack({ fromSystem: true })).toBe(true);
+      expect(screen.state.article).toBeNull();
+      expect(harness.platform.lifecycle.pressBack({ fromSystem: true })).toBe(false);
+      screen.unload();
+      if (listed) await screen.openArticle(listed);
+      expect(harness.platform.lifecycle.pressBack({ fromSystem: true })).toBe(false);
+    });
+
     it('a back while the detail loads stays on the list', async () => {
       const screen = await opened();
       harness.answer({ [ARTICLE_PATH]: HOLD });

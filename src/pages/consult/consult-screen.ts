@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import { api } from '@/core/api';
 import { type ApiResponse, bodyMessage, cleanPayload, isApiSuccess } from '@/core/api/response';
 import { latestOnly } from '@/core/latest-only';
-import { pushScreen } from '@/core/navigation';
+import { pushScreen, topRoute } from '@/core/navigation';
 import type { Route } from '@/core/screens';
 import { useDictStore } from '@/core/stores/dict';
 import { toast } from '@/core/toast';
@@ -16,6 +16,7 @@ export const CATEGORY_PATH = '/mobile/article/category/list';
 export const ARTICLE_PAGE_PATH = '/mobile/article/page';
 export const ARTICLE_PATH = '/mobile/article/get';
 export const WEBVIEW_ROUTE: Route = '/pages/webview/index';
+export const CONSULT_ROUTE: Route = '/pages/consult/index';
 export const ALL_CATEGORIES = '全部';
 /** Typing pauses this long before the list is asked for, so a word sends one request, not one per key. */
 export const KEYWORD_PAUSE_MS = 300;
@@ -59,6 +60,7 @@ export function useConsultScreen() {
   const articleLoads = latestOnly();
   const detailLoads = latestOnly();
   let keywordTimer: ReturnType<typeof setTimeout> | null = null;
+  let stopBackKey: (() => void) | null = null;
 
   function stopKeywordPause(): void {
     if (keywordTimer !== null) clearTimeout(keywordTimer);
@@ -106,6 +108,12 @@ export function useConsultScreen() {
 
   /** The filters' dictionaries, the categories and the list, side by side: none waits for another. */
   async function load(): Promise<void> {
+    // The phone's back key leaves the article for the list, as the arrow does, before it leaves the screen.
+    stopBackKey ??= platform().lifecycle.onBackKey(() => {
+      if (topRoute() !== CONSULT_ROUTE || !state.article) return false;
+      closeArticle();
+      return true;
+    });
     await Promise.all([reloadFilters(), loadCategories(), loadArticles()]);
   }
 
@@ -222,6 +230,8 @@ export function useConsultScreen() {
   }
 
   function unload(): void {
+    stopBackKey?.();
+    stopBackKey = null;
     stopKeywordPause();
     articleLoads.drop();
     detailLoads.drop();
