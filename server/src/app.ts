@@ -6,6 +6,8 @@ import websocket from '@fastify/websocket';
 import Fastify, { type FastifyInstance, type FastifyServerOptions, type RouteOptions } from 'fastify';
 import { accountRoutes } from './accounts/account-routes.js';
 import { authRoutes } from './accounts/auth-routes.js';
+import { createArticleRepository } from './articles/repository.js';
+import { articleRoutes } from './articles/routes.js';
 import { createLoginFailureRepository } from './accounts/login-failures-repository.js';
 import { createLoginThrottle } from './accounts/login-throttle.js';
 import { createPasswordHashing } from './accounts/passwords.js';
@@ -133,6 +135,7 @@ function createRepositories(db: Db): Repositories {
     exams: createExamRepository(db),
     examSubmissions: createSubmissionRepository(db),
     vocab: createVocabRepository(db),
+    articles: createArticleRepository(db),
     uploads: createUploadRepository(db),
     live: createLiveRepository(db),
     orders: createOrderRepository(db),
@@ -224,7 +227,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
       await api.register(sessionSocketRoutes(context));
       await api.register(
         async (mobile) => {
-          for (const routes of [authRoutes, accountRoutes, profileRoutes, recordRoutes, catalogueRoutes, classRoutes, notificationRoutes, courseRoutes, learningRoutes, practiceRoutes, examRoutes, vocabRoutes, liveRoutes, orderRoutes]) {
+          for (const routes of [authRoutes, accountRoutes, profileRoutes, recordRoutes, catalogueRoutes, classRoutes, notificationRoutes, courseRoutes, learningRoutes, practiceRoutes, examRoutes, vocabRoutes, liveRoutes, orderRoutes, articleRoutes]) {
             await mobile.register(routes(context));
           }
         },

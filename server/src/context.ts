@@ -6,6 +6,7 @@ import type { SessionRepository } from './accounts/sessions-repository.js';
 import type { SmsCodeRepository } from './accounts/sms-codes-repository.js';
 import type { SmsOutbox, SmsService } from './accounts/sms.js';
 import type { StudentRepository } from './accounts/students-repository.js';
+import type { ArticleRepository } from './articles/repository.js';
 import type { CatalogueRepository } from './catalogue/repository.js';
 import type { ClassRepository } from './classes/repository.js';
 import type { CourseRepository } from './courses/repository.js';
@@ -48,6 +49,7 @@ export interface Repositories {
   exams: ExamRepository;
   examSubmissions: SubmissionRepository;
   vocab: VocabRepository;
+  articles: ArticleRepository;
   uploads: UploadRepository;
   live: LiveRepository;
   orders: OrderRepository;

@@ -246,6 +246,30 @@ export type PaymentResult = { ok: true } | { ok: false; message: string };
 export interface PaymentPort {
   /** Resolves once the payment app reports, never rejects; `signal` closes it unanswered (the screen was left). */
   pay(request: PaymentRequest, signal?: AbortSignal): Promise<PaymentResult>;
+/** A file fetched from an address, held in memory until it is saved or opened. */
+export interface DownloadedFile {
+  /** The address's HTTP status; only 200 carries the file. */
+  statusCode: number;
+  data: Blob;
+  /** What it is called when saved: the attachment's name. */
+  name: string;
+}
+
+export interface OpenFileOptions {
+  /** Offers the system's menu to share or keep the file; false opens it to read only. */
+  share: boolean;
+}
+
+/** Attachments: fetched, kept on the phone, handed to the system's viewer; pictures shown full screen. */
+export interface FilesPort {
+  /** Resolves with any HTTP answer; rejects with an `HttpFailure` when none came. */
+  download(url: string, name: string): Promise<DownloadedFile>;
+  /** Keeps the file for good (the browser's downloads, the phone's documents); rejects when it cannot. */
+  save(file: DownloadedFile): Promise<void>;
+  /** Hands the file to the system's viewer; rejects when none takes it. */
+  open(file: DownloadedFile, options: OpenFileOptions): Promise<void>;
+  /** Shows one picture full screen; settles when it is closed. */
+  preview(url: string): Promise<void>;
 }
 
 export interface Platform {
@@ -264,4 +288,5 @@ export interface Platform {
   network: NetworkPort;
   audio: AudioPort;
   payment: PaymentPort;
+  files: FilesPort;
 }

@@ -116,6 +116,11 @@ export const CONSOLE_PAGE = `<!doctype html>
       <option value="education_exam_reminder">考试提醒</option>
       <option value="education_score_published">成绩发布</option>
       <option value="education_teacher_reply">教师回复</option>
+      <option value="education_checkin_reminder">签到提醒</option>
+      <option value="education_signup_success">报名成功</option>
+      <option value="education_classmate_message">同学消息</option>
+      <option value="education_mic_invitation">连麦邀请</option>
+      <option value="education_vote_reminder">投票提醒</option>
     </select>
     <input type="text" id="sender" value="教务处" aria-label="发送人">
     <textarea id="content" rows="3" placeholder="通知内容"></textarea>

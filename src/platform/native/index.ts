@@ -5,12 +5,13 @@ import { createWebPlatform } from '../web';
 import { directLocks } from '../web/locks';
 import { createNativeCapture } from './capture';
 import { createNativeDevice } from './device';
+import { createNativeFiles } from './files';
 import { createNativeLifecycle } from './lifecycle';
 import { createNativePayment } from './payment';
 import { createPreferencesStorage, createSecureStorage } from './storage';
 
 /**
- * Navigation, dialogs, HTTP, sockets and audio are the web ones; storage, lifecycle, device and capture use plugins,
+ * Navigation, dialogs, HTTP, sockets and audio are the web ones; storage, lifecycle, device, capture and files use plugins,
  * and payment the payment app's SDK (the web's sandbox sheet meanwhile). The shell has one webview, so no other tab can hold a lock.
  */
 export function createNativePlatform(router: Router, ionRouter: UseIonRouterResult): Platform {
@@ -24,5 +25,6 @@ export function createNativePlatform(router: Router, ionRouter: UseIonRouterResu
     device: createNativeDevice(),
     capture: createNativeCapture(),
     payment: createNativePayment(web.payment),
+    files: createNativeFiles(),
   };
 }

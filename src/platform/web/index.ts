@@ -5,6 +5,7 @@ import type { Platform } from '../types';
 import { createWebAudio } from './audio';
 import { createWebCapture } from './capture';
 import { createWebDevice } from './device';
+import { createWebFiles } from './files';
 import { createFetchHttp } from './http';
 import { createIonicNav } from './ionic-nav';
 import { createIonicUi } from './ionic-ui';
@@ -31,5 +32,6 @@ export function createWebPlatform(router: Router, ionRouter: UseIonRouterResult)
     network: createWebNetwork(),
     audio: createWebAudio(),
     payment: createSandboxPayment(() => config.serverBaseUrl),
+    files: createWebFiles(),
   };
 }
