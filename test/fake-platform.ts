@@ -411,6 +411,8 @@ export function createFakePayment(): FakePayment {
     },
   };
   return payment;
+}
+
 export interface FakeFiles extends FilesPort {
   /** The status each address answers with (200 when not given); `offline` for no answer at all. */
   answers: Map<string, number | 'offline'>;

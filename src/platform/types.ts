@@ -246,6 +246,8 @@ export type PaymentResult = { ok: true } | { ok: false; message: string };
 export interface PaymentPort {
   /** Resolves once the payment app reports, never rejects; `signal` closes it unanswered (the screen was left). */
   pay(request: PaymentRequest, signal?: AbortSignal): Promise<PaymentResult>;
+}
+
 /** A file fetched from an address, held in memory until it is saved or opened. */
 export interface DownloadedFile {
   /** The address's HTTP status; only 200 carries the file. */
