@@ -8,6 +8,8 @@ import type {
   CapturePort,
   ConfirmOptions,
   DevicePort,
+  DownloadedFile,
+  FilesPort,
   HttpPort,
   ImagePickerPort,
   ImagePickOptions,
@@ -454,6 +456,50 @@ export function createFakePayment(): FakePayment {
   return payment;
 }
 
+export interface FakeFiles extends FilesPort {
+  /** The status each address answers with (200 when not given); `offline` for no answer at all. */
+  answers: Map<string, number | 'offline'>;
+  /** Every address downloaded, in order. */
+  downloads: string[];
+  /** The names of the files kept. */
+  saved: string[];
+  opened: { name: string; share: boolean }[];
+  previewed: string[];
+  /** Keeping or opening fails while set, as on a full phone or one without a viewer. */
+  failSave: boolean;
+  failOpen: boolean;
+}
+
+export function createFakeFiles(): FakeFiles {
+  const files: FakeFiles = {
+    answers: new Map(),
+    downloads: [],
+    saved: [],
+    opened: [],
+    previewed: [],
+    failSave: false,
+    failOpen: false,
+    async download(url, name): Promise<DownloadedFile> {
+      files.downloads.push(url);
+      const status = files.answers.get(url) ?? 200;
+      if (status === 'offline') throw { errMsg: 'downloadFile:fail offline' };
+      return { statusCode: status, data: new Blob(status === 200 ? ['%PDF-1.4'] : []), name };
+    },
+    async save(file) {
+      if (files.failSave) throw new Error('no space left');
+      files.saved.push(file.name);
+    },
+    async open(file, { share }) {
+      if (files.failOpen) throw new Error('no viewer for this file');
+      files.opened.push({ name: file.name, share });
+    },
+    async preview(url) {
+      files.previewed.push(url);
+    },
+  };
+  return files;
+}
+
 const unusedSockets: SocketsPort = {
   open() {
     throw new Error('sockets not faked in this test');
@@ -473,6 +519,7 @@ export interface FakePlatform extends Platform {
   imagePicker: FakeImagePicker;
   browser: FakeBrowser;
   payment: FakePayment;
+  files: FakeFiles;
 }
 
 /** A fresh fake platform; http is the real fetch port unless replaced. */
@@ -493,6 +540,7 @@ export function createFakePlatform(overrides: Partial<Platform> = {}): FakePlatf
     imagePicker: createFakeImagePicker(),
     browser: createFakeBrowser(),
     payment: createFakePayment(),
+    files: createFakeFiles(),
     ...overrides,
   } as FakePlatform;
 }

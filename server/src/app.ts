@@ -6,6 +6,8 @@ import websocket from '@fastify/websocket';
 import Fastify, { type FastifyInstance, type FastifyServerOptions, type RouteOptions } from 'fastify';
 import { accountRoutes } from './accounts/account-routes.js';
 import { authRoutes } from './accounts/auth-routes.js';
+import { createArticleRepository } from './articles/repository.js';
+import { articleRoutes } from './articles/routes.js';
 import { createLoginFailureRepository } from './accounts/login-failures-repository.js';
 import { createLoginThrottle } from './accounts/login-throttle.js';
 import { createPasswordHashing } from './accounts/passwords.js';
@@ -31,6 +33,9 @@ import { createExamRepository } from './exams/repository.js';
 import { createCommentRepository } from './learning/comments-repository.js';
 import { createProgressRepository } from './learning/progress-repository.js';
 import { learningRoutes } from './learning/routes.js';
+import { createLiveRepository } from './live/repository.js';
+import { liveRoutes, liveStreamRoutes } from './live/routes.js';
+import { createLive } from './live/service.js';
 import { createTimelineRepository } from './learning/timeline-repository.js';
 import { examRoutes } from './exams/routes.js';
 import { createSubmissionRepository } from './exams/submission-repository.js';
@@ -130,7 +135,9 @@ function createRepositories(db: Db): Repositories {
     exams: createExamRepository(db),
     examSubmissions: createSubmissionRepository(db),
     vocab: createVocabRepository(db),
+    articles: createArticleRepository(db),
     uploads: createUploadRepository(db),
+    live: createLiveRepository(db),
     orders: createOrderRepository(db),
   };
 }
@@ -156,6 +163,7 @@ function createContext(settings: Settings, now: () => number, log: FastifyInstan
     hub,
     notices: createNotices(repositories.students, repositories.notifications, hub, now),
     files: openFileStore(settings.dataFile),
+    live: createLive({ hub, repositories, settings, now, sign: keyed }),
     payments: createPaymentService({
       orders: repositories.orders,
       students: repositories.students,
@@ -219,7 +227,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
       await api.register(sessionSocketRoutes(context));
       await api.register(
         async (mobile) => {
-          for (const routes of [authRoutes, accountRoutes, profileRoutes, recordRoutes, catalogueRoutes, classRoutes, notificationRoutes, courseRoutes, learningRoutes, practiceRoutes, examRoutes, vocabRoutes, orderRoutes]) {
+          for (const routes of [authRoutes, accountRoutes, profileRoutes, recordRoutes, catalogueRoutes, classRoutes, notificationRoutes, courseRoutes, learningRoutes, practiceRoutes, examRoutes, vocabRoutes, liveRoutes, orderRoutes, articleRoutes]) {
             await mobile.register(routes(context));
           }
         },
@@ -233,6 +241,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   );
 
   if (settings.devMode) await app.register(devConsoleRoutes(context), { prefix: '/dev' });
+  await app.register(liveStreamRoutes(context), { prefix: '/live' });
 
   await registerWeb(app, { mediaDir: settings.mediaDir, uploadsDir: context.files.dir, clientDir: options.clientDir });
   return app;

@@ -6,6 +6,7 @@ import type { SessionRepository } from './accounts/sessions-repository.js';
 import type { SmsCodeRepository } from './accounts/sms-codes-repository.js';
 import type { SmsOutbox, SmsService } from './accounts/sms.js';
 import type { StudentRepository } from './accounts/students-repository.js';
+import type { ArticleRepository } from './articles/repository.js';
 import type { CatalogueRepository } from './catalogue/repository.js';
 import type { ClassRepository } from './classes/repository.js';
 import type { CourseRepository } from './courses/repository.js';
@@ -13,6 +14,8 @@ import type { Db } from './db/database.js';
 import type { ExamRepository } from './exams/repository.js';
 import type { SubmissionRepository } from './exams/submission-repository.js';
 import type { CommentRepository } from './learning/comments-repository.js';
+import type { LiveRepository } from './live/repository.js';
+import type { Live } from './live/service.js';
 import type { ProgressRepository } from './learning/progress-repository.js';
 import type { TimelineRepository } from './learning/timeline-repository.js';
 import type { SignIn } from './http/sign-in.js';
@@ -46,7 +49,9 @@ export interface Repositories {
   exams: ExamRepository;
   examSubmissions: SubmissionRepository;
   vocab: VocabRepository;
+  articles: ArticleRepository;
   uploads: UploadRepository;
+  live: LiveRepository;
   orders: OrderRepository;
 }
 
@@ -66,5 +71,6 @@ export interface AppContext {
   notices: Notices;
   /** The students' uploaded pictures. */
   files: FileStore;
+  live: Live;
   payments: PaymentService;
 }

@@ -1,4 +1,5 @@
 import { seedStudents, STUDENTS } from './accounts/seed.js';
+import { seedArticles } from './articles/seed.js';
 import { hashPassword } from './accounts/passwords.js';
 import { seedCatalogue } from './catalogue/seed.js';
 import { seedClasses } from './classes/seed.js';
@@ -35,6 +36,7 @@ export async function seedIfEmpty(context: AppContext): Promise<boolean> {
     await seedPractice(repositories, studentIds, context.now());
     await seedExams(repositories, studentIds, context.now());
     await seedVocab(repositories, studentIds, context.now());
+    await seedArticles(repositories.articles);
     return true;
   });
 }

@@ -52,6 +52,8 @@ export interface Settings {
   socketPingSeconds: number;
   /** Channels one session may keep open; a new one beyond closes its oldest. */
   socketsPerSession: number;
+  /** The shortest time between two danmaku lines of one student in a live lesson. */
+  danmakuIntervalMs: number;
   /** Key of the payment provider's signed notices; empty means the one kept beside the data file. */
   paymentNoticeSecret: string;
   /** The sandbox payment sheet stands in for the provider: anyone holding a sheet may settle its order, so never in production. */
@@ -146,6 +148,7 @@ export function loadSettings(env: Env = process.env): Settings {
     maxConnections: whole(env, 'MAX_CONNECTIONS', 2000, 1),
     socketPingSeconds: whole(env, 'SOCKET_PING_SECONDS', 30, 1, 3600),
     socketsPerSession: whole(env, 'SOCKETS_PER_SESSION', 5, 1, 100),
+    danmakuIntervalMs: whole(env, 'DANMAKU_INTERVAL_MS', 2000, 0, 60_000),
     paymentNoticeSecret,
     paymentSandbox: onOff(env, 'PAYMENT_SANDBOX', devMode),
   };

@@ -6,7 +6,7 @@ import { notFoundBody } from './http/errors.js';
 import { UPLOADS_PREFIX } from './profile/file-store.js';
 
 // Paths the app's router never owns: they answer 404 instead of the app's page.
-const NOT_CLIENT = /^\/(?:i|dev|media|uploads)(?:\/|$)/;
+const NOT_CLIENT = /^\/(?:i|dev|media|uploads|live)(?:\/|$)/;
 
 // Vite writes only content-hashed names into assets/ ("index-DQklBp9X.js"), so a name there never changes its bytes.
 const ASSETS_DIR = `${join('/', 'assets')}/`;

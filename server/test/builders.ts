@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { hashPassword } from '../src/accounts/passwords.js';
 import type { TokenSession } from '../src/accounts/schemas.js';
+import type { NewArticle } from '../src/articles/repository.js';
 import type { NewStudent } from '../src/accounts/students-repository.js';
 import type { NewClass } from '../src/classes/repository.js';
 import type { NewCourse, NewLiveSession } from '../src/courses/repository.js';
@@ -200,4 +201,29 @@ export async function anExam(
   });
   if (examId === undefined) throw new Error('exam was not created');
   return { examId, paperId, questionIds };
+}
+
+/** An article in a category of its own name (made on first use): published, for everyone, with no attachment unless given. */
+export async function anArticle(app: FastifyInstance, patch: Partial<NewArticle> & { category?: string } = {}): Promise<number> {
+  const { articles } = app.context.repositories;
+  const { category = '升学政策', ...fields } = patch;
+  const categoryId = (await articles.categories()).find((entry) => entry.name === category)?.id ?? (await articles.addCategory(category, 0));
+  if (categoryId === undefined) throw new Error(`category ${category} was not stored`);
+  return articles.add({
+    categoryId,
+    title: `文章 ${next()}`,
+    summary: '',
+    content: '<p>正文</p>',
+    province: '',
+    schoolType: 0,
+    subjectCategory: '',
+    year: '2026',
+    pinned: false,
+    allowDownload: true,
+    published: true,
+    viewCount: 0,
+    publishedAt: app.context.now(),
+    attachments: [],
+    ...fields,
+  });
 }

@@ -1,9 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { aStudent, notificationsFor, signedIn } from './builders.js';
-import { call, testApp } from './harness.js';
+import { call, PAID_STUDENT, signIn, STUDENT_WITH_CLASS, STUDENT_WITHOUT_CLASS, testApp } from './harness.js';
 
 interface Item {
   id: number;
+  templateCode: string;
+  senderName: string;
   content: string;
   createTime: string;
   readStatus: boolean;
@@ -73,5 +75,80 @@ describe('the notification list', () => {
     const { accessToken } = await signedIn(app, student);
     const answer = await call<Page>(app, 'GET', PAGE, { token: accessToken });
     expect(answer.body.data?.list.map((item) => item.id)).toEqual([second?.id, first?.id]);
+  });
+});
+
+const READ_ONE = '/i/mobile/notify-message/update-read';
+const READ_ALL = '/i/mobile/notify-message/update-all-read';
+
+describe('marking notifications read', () => {
+  async function twoStudents() {
+    const { app, student, ids, page } = await studentWith(3);
+    const other = await aStudent(app);
+    const othersIds = await notificationsFor(app, other.id, 2);
+    const { accessToken } = await signedIn(app, student);
+    const put = (url: string) => call(app, 'PUT', url, { token: accessToken });
+    const readFlags = async () => (await page('')).data?.list.map((item) => item.readStatus);
+    const unreadOf = (id: number) => app.context.repositories.notifications.unreadCount(id);
+    return { student, other, ids, othersIds, put, readFlags, unreadOf };
+  }
+
+  it('marks the one asked for and answers true', async () => {
+    const { student, ids, put, readFlags, unreadOf } = await twoStudents();
+    const answer = await put(`${READ_ONE}?ids=${ids[1]}`);
+    expect(answer.body).toEqual({ code: 0, msg: expect.any(String), data: true });
+    expect(await readFlags()).toEqual([false, true, false]);
+    expect(await unreadOf(student.id)).toBe(2);
+  });
+
+  it("passes over another student's ids and never marks them", async () => {
+    const { student, other, ids, othersIds, put, unreadOf } = await twoStudents();
+    const answer = await put(`${READ_ONE}?ids=${othersIds.join(',')},${ids[0]},999999`);
+    expect(answer.body.data).toBe(true);
+    expect(await unreadOf(student.id)).toBe(2);
+    expect(await unreadOf(other.id)).toBe(2);
+  });
+
+  it('marks again what is read already without a change', async () => {
+    const { student, ids, put, unreadOf } = await twoStudents();
+    await put(`${READ_ONE}?ids=${ids[0]}`);
+    expect((await put(`${READ_ONE}?ids=${ids[0]},${ids[0]}`)).body.data).toBe(true);
+    expect(await unreadOf(student.id)).toBe(2);
+  });
+
+  it("marks all of the caller's own, and nobody else's", async () => {
+    const { student, other, put, readFlags, unreadOf } = await twoStudents();
+    expect((await put(READ_ALL)).body.data).toBe(true);
+    expect(await readFlags()).toEqual([true, true, true]);
+    expect(await unreadOf(student.id)).toBe(0);
+    expect(await unreadOf(other.id)).toBe(2);
+  });
+
+  it.each([
+    ['no ids', ''],
+    ['an empty list', '?ids='],
+    ['a word', '?ids=abc'],
+    ['a zero', '?ids=0'],
+    ['a trailing comma', '?ids=1,'],
+    ['more than a hundred', `?ids=${Array.from({ length: 101 }, (_, i) => i + 1).join(',')}`],
+  ])('refuses %s as bad input', async (_label, query) => {
+    const { put } = await twoStudents();
+    const answer = await put(`${READ_ONE}${query}`);
+    expect(answer.status).toBe(400);
+    expect(answer.body).toMatchObject({ code: 400, data: null });
+  });
+});
+
+describe('the seeded notifications', () => {
+  it.each([STUDENT_WITH_CLASS, STUDENT_WITHOUT_CLASS, PAID_STUDENT])('$account has read and unread ones from several senders and templates', async ({ account }) => {
+    const app = await testApp();
+    const { accessToken } = await signIn(app, account);
+    const list = (await call<Page>(app, 'GET', `${PAGE}?pageSize=100`, { token: accessToken })).body.data?.list ?? [];
+    expect(new Set(list.map((item) => item.readStatus))).toEqual(new Set([true, false]));
+    expect(new Set(list.map((item) => item.templateCode)).size).toBeGreaterThanOrEqual(3);
+    expect(new Set(list.map((item) => item.senderName)).size).toBeGreaterThanOrEqual(2);
+    // Newest first.
+    const times = list.map((item) => Date.parse(item.createTime));
+    expect(times).toEqual([...times].sort((a, b) => b - a));
   });
 });

@@ -276,6 +276,32 @@ export interface PaymentPort {
   pay(request: PaymentRequest, signal?: AbortSignal): Promise<PaymentResult>;
 }
 
+/** A file fetched from an address, held in memory until it is saved or opened. */
+export interface DownloadedFile {
+  /** The address's HTTP status; only 200 carries the file. */
+  statusCode: number;
+  data: Blob;
+  /** What it is called when saved: the attachment's name. */
+  name: string;
+}
+
+export interface OpenFileOptions {
+  /** Offers the system's menu to share or keep the file; false opens it to read only. */
+  share: boolean;
+}
+
+/** Attachments: fetched, kept on the phone, handed to the system's viewer; pictures shown full screen. */
+export interface FilesPort {
+  /** Resolves with any HTTP answer; rejects with an `HttpFailure` when none came. */
+  download(url: string, name: string): Promise<DownloadedFile>;
+  /** Keeps the file for good (the browser's downloads, the phone's documents); rejects when it cannot. */
+  save(file: DownloadedFile): Promise<void>;
+  /** Hands the file to the system's viewer; rejects when none takes it. */
+  open(file: DownloadedFile, options: OpenFileOptions): Promise<void>;
+  /** Shows one picture full screen; settles when it is closed. */
+  preview(url: string): Promise<void>;
+}
+
 export interface Platform {
   nav: NavPort;
   ui: UiPort;
@@ -294,4 +320,5 @@ export interface Platform {
   imagePicker: ImagePickerPort;
   browser: BrowserPort;
   payment: PaymentPort;
+  files: FilesPort;
 }

@@ -42,7 +42,8 @@ export const DICTIONARIES: Readonly<Record<string, readonly DictRow[]>> = {
   biz_notice_channel: [['1', '站内信'], ['2', '短信'], ['3', 'App 推送']],
   biz_article_category: [['1', '升学政策'], ['2', '志愿填报'], ['3', '备考经验'], ['4', '院校介绍']],
   biz_article_attachment_type: [['1', 'PDF'], ['2', 'Word'], ['3', 'Excel'], ['4', '图片']],
-  biz_school_type: [['1', '公办'], ['2', '民办'], ['3', '中外合作']],
+  // 0 stands for every kind of school, as the articles store it.
+  biz_school_type: [['0', '不限'], ['1', '公办'], ['2', '民办'], ['3', '中外合作']],
   biz_subject_category: [['1', '文科'], ['2', '理科'], ['3', '综合']],
   biz_province: [
     ['110000', '北京市'], ['310000', '上海市'], ['320000', '江苏省'], ['330000', '浙江省'], ['370000', '山东省'],

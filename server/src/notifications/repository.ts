@@ -42,6 +42,9 @@ export function createNotificationRepository(db: Db) {
      VALUES (?, ?, ?, ?, ?, ?) RETURNING id`,
   ).pluck();
   const unread = db.prepare<[number], number>(UNREAD_COUNT).pluck();
+  // The student's id in every WHERE: an id of another student's notification marks nothing.
+  const markOne = db.prepare<[number, number]>('UPDATE notifications SET read_status = 1 WHERE id = ? AND student_id = ? AND read_status = 0');
+  const markAll = db.prepare<[number]>('UPDATE notifications SET read_status = 1 WHERE student_id = ? AND read_status = 0');
   // Newest first; the id settles notifications of the same moment.
   const ofStudent = page<[number], NotificationRow>(db, {
     columns: 'id, student_id, template_code, sender_name, content, read_status, created_at',
@@ -57,11 +60,18 @@ export function createNotificationRepository(db: Db) {
     }),
   );
 
+  const markRead = db.transaction((studentId: number, ids: readonly number[]): number =>
+    ids.reduce((marked, id) => marked + markOne.run(id, studentId).changes, 0),
+  );
+
   return {
     /** One row per student, all in one transaction; yields the new rows in the students' order. */
     createFor: async (studentIds: readonly number[], notification: NewNotification, at: number, read = false): Promise<Notification[]> =>
       createFor(studentIds, notification, at, read),
     unreadCount: async (studentId: number): Promise<number> => unread.get(studentId) ?? 0,
+    /** Marks those of the ids that are the student's own; yields how many were unread. */
+    markRead: async (studentId: number, ids: readonly number[]): Promise<number> => markRead(studentId, ids),
+    markAllRead: async (studentId: number): Promise<number> => markAll.run(studentId).changes,
     pageOf: async (studentId: number, request: PageRequest): Promise<Page<Notification>> => {
       const { list, total } = ofStudent([studentId], request);
       return { list: list.map(toNotification), total };

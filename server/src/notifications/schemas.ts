@@ -20,3 +20,11 @@ export const toNotificationItem = (notification: Notification): Static<typeof No
   createTime: formatDateTime(notification.createdAt),
   readStatus: notification.readStatus,
 });
+
+/** Far more than one page of the list; the app marks one at a time. */
+export const MAX_READ_IDS = 100;
+
+/** `ids=3` or `ids=3,4,5`: the comma-joined ids the app sends in the query. */
+export const ReadIdsQuery = Type.Object({
+  ids: Type.String({ pattern: '^[1-9]\\d{0,9}(?:,[1-9]\\d{0,9})*$', maxLength: MAX_READ_IDS * 11 }),
+});

@@ -5,6 +5,7 @@ import { createWebPlatform } from '../web';
 import { directLocks } from '../web/locks';
 import { createNativeCapture } from './capture';
 import { createNativeDevice } from './device';
+import { createNativeFiles } from './files';
 import { createNativeImagePicker } from './image-picker';
 import { createNativeLifecycle } from './lifecycle';
 import { createNativePayment } from './payment';
@@ -12,8 +13,8 @@ import { createPreferencesStorage, createSecureStorage } from './storage';
 
 /**
  * Navigation, dialogs, HTTP, sockets, audio and pages outside the app are the web ones (no in-app browser
- * plugin yet); storage, lifecycle, device, capture and the image picker use plugins, and payment the payment
- * app's SDK (the web's sandbox sheet meanwhile). The shell has one webview, so no other tab can hold a lock.
+ * plugin yet); storage, lifecycle, device, capture, files and the image picker use plugins, and payment the
+ * payment app's SDK (the web's sandbox sheet meanwhile). The shell has one webview, so no other tab can hold a lock.
  */
 export function createNativePlatform(router: Router, ionRouter: UseIonRouterResult): Platform {
   const web = createWebPlatform(router, ionRouter);
@@ -27,5 +28,6 @@ export function createNativePlatform(router: Router, ionRouter: UseIonRouterResu
     capture: createNativeCapture(),
     imagePicker: createNativeImagePicker(),
     payment: createNativePayment(web.payment),
+    files: createNativeFiles(),
   };
 }

@@ -6,6 +6,7 @@ import { createWebAudio } from './audio';
 import { createWebBrowser } from './browser';
 import { createWebCapture } from './capture';
 import { createWebDevice } from './device';
+import { createWebFiles } from './files';
 import { createFetchHttp } from './http';
 import { createIonicNav } from './ionic-nav';
 import { createIonicUi } from './ionic-ui';
@@ -35,5 +36,6 @@ export function createWebPlatform(router: Router, ionRouter: UseIonRouterResult)
     imagePicker: createWebImagePicker(),
     browser: createWebBrowser(),
     payment: createSandboxPayment(() => config.serverBaseUrl),
+    files: createWebFiles(),
   };
 }
