@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { openInApp, screenState, signIn } from './support';
+import { screenState, signIn } from './support';
 
 const ROUTE = '/pages/consult/index';
 const PAGE_PATH = '/i/mobile/article/page';
@@ -9,12 +9,14 @@ const card = (page: Page, title: string) => cards(page).filter({ hasText: title 
 const articleRequest = (page: Page, test: (query: URLSearchParams) => boolean) =>
   page.waitForRequest((request) => new URL(request.url()).pathname === PAGE_PATH && test(new URL(request.url()).searchParams));
 
-// The profile tab's menu leads here once it is built; until then the journeys open the screen by its route.
+// From the profile tab's menu.
 async function openConsultation(page: Page): Promise<void> {
   await signIn(page);
   await page.goto('/');
   await expect(page).toHaveURL(/\/pages\/home\/index$/);
-  await openInApp(page, ROUTE);
+  await page.locator('ion-tab-button', { hasText: '我的' }).click();
+  await page.getByRole('button', { name: '考试咨询', exact: true }).click();
+  await expect(page).toHaveURL(new RegExp(`${ROUTE}$`));
   await expect(page.getByRole('heading', { name: '考试咨询' })).toBeVisible();
   await expect(cards(page).first()).toBeVisible();
 }

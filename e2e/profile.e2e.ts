@@ -313,6 +313,7 @@ test('signing out asks first, then returns to the sign-in form', async ({ page }
   await expect(question.getByText('退出后需要重新输入账号和密码才能登录，是否继续？')).toBeVisible();
   await screenState(page, testInfo, 'profile-sign-out');
   await question.getByRole('button', { name: '取消' }).click();
+  await expect(question).toHaveCount(0);
   await expect(page).toHaveURL(/\/pages\/profile\/index$/);
 
   await signOut.click();

@@ -23,6 +23,16 @@ describe('a file upload', () => {
     expect(harness.toasts()).toEqual([]);
   });
 
+  it.each([
+    ["the service's own path", PATH, 'access-1'],
+    ['an address of another origin', 'https://cdn.example/upload', undefined],
+  ])('%s: token headers only for the service', async (_name, url, token) => {
+    harness.answer({ [url]: anAnswer('https://s.example/a.jpg') });
+    await uploadFile({ ...FILE, url });
+    const headers = harness.sent(url)[0]?.headers ?? {};
+    expect([headers.token, headers.Authorization]).toEqual(token ? [token, `Bearer ${token}`] : [undefined, undefined]);
+  });
+
   it('a token refused twice ends the session', async () => {
     harness.answer({ [PATH]: anHttpFailure(401) });
     await expect(uploadFile(FILE)).resolves.toMatchObject({ statusCode: 401 });
