@@ -52,7 +52,7 @@ async function requestCode(page: Page, dialog: Locator): Promise<void> {
 
 /** A toast has gone, so the next picture shows the screen and not an old message. */
 async function toastGone(page: Page, text: string): Promise<void> {
-  await expect(page.getByText(text)).toBeHidden();
+  await expect(page.locator('ion-toast').filter({ hasText: text })).toHaveCount(0);
 }
 
 /** A photo as a phone takes it: large, as PNG, so the app has to scale it down and turn it into JPEG. */
@@ -291,6 +291,23 @@ test("a student's exams show with their scores, one still waiting for its gradin
   await expect(waiting).toContainText('批改中');
   await expect(waiting).toContainText('得分 待批改');
   await screenState(page, testInfo, 'records-exam');
+});
+
+test('a refused record list says it failed, not that there is nothing, and loads again on request', async ({ page }, testInfo) => {
+  await signIn(page, DEMO_STUDENTS.withClass.account);
+  await openProfileTab(page);
+  await page.route('**/i/mobile/profile/exam-record/page**', (route) =>
+    route.fulfill({ json: { code: 1002000001, msg: '', data: null } }),
+  );
+  await openMenu(page, '我的考试');
+  await expect(page.getByText('考试记录加载失败').first()).toBeVisible();
+  await expect(page.getByText('暂无考试记录')).toHaveCount(0);
+  await toastGone(page, '考试记录加载失败');
+  await screenState(page, testInfo, 'records-failed');
+
+  await page.unroute('**/i/mobile/profile/exam-record/page**');
+  await page.getByRole('button', { name: '重新加载' }).click();
+  await expect(page.getByRole('listitem').filter({ hasText: '高三年级第一次联考' })).toBeVisible();
 });
 
 test('payment records of a paid student', async ({ page }, testInfo) => {
