@@ -227,10 +227,12 @@ export interface FakeDevice extends DevicePort {
 
 export function createFakeDevice(name: PlatformName = 'web'): FakeDevice {
   const exitListeners = new Set<() => void>();
-  const step = (call: string): Promise<void> => {
+  /** Takes effect at once, as the real calls change the screen before they settle. */
+  const step = (call: string, change: () => void): Promise<void> => {
     device.calls.push(call);
-    if (!device.failing.delete(call)) return Promise.resolve();
-    return Promise.reject(new Error(`${call} refused`));
+    if (device.failing.delete(call)) return Promise.reject(new Error(`${call} refused`));
+    change();
+    return Promise.resolve();
   };
   const device: FakeDevice = {
     name,
@@ -260,14 +262,8 @@ export function createFakeDevice(name: PlatformName = 'web'): FakeDevice {
     systemInfo: () => ({ ...device.info, platform: device.name }),
     canLockOrientation: () => device.supportsLock,
     canSetFullScreen: () => device.supportsFullScreen,
-    async lockOrientation(orientation) {
-      await step(`lock ${orientation}`);
-      device.orientation = orientation;
-    },
-    async setFullScreen(on) {
-      await step(`full ${on ? 'on' : 'off'}`);
-      device.fullScreen = on;
-    },
+    lockOrientation: (orientation) => step(`lock ${orientation}`, () => void (device.orientation = orientation)),
+    setFullScreen: (on) => step(`full ${on ? 'on' : 'off'}`, () => void (device.fullScreen = on)),
     isFullScreen: () => device.fullScreen,
     onFullScreenExit(listener) {
       exitListeners.add(listener);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { canSend, clientMessageId, composerPlaceholder, type DanmakuLine, danmakuLineOf, shownLines, withLine } from './danmaku';
+import { canSend, clientMessageId, composerPlaceholder, type DanmakuLine, danmakuLineOf, sendFailureOf, shownLines, withLine } from './danmaku';
 
 const line = (id: number): DanmakuLine => ({ id: String(id), displayName: '学生', content: `第 ${id} 条` });
 const lines = (count: number) => Array.from({ length: count }, (_, index) => line(index + 1));
@@ -49,5 +49,17 @@ describe('the composer', () => {
     [2, true, false, false, '直播开始后可发送弹幕'],
   ])('status %j, interactions %s, sending %s: can send %s, placeholder %s', (status, interactionEnabled, sending, can, placeholder) => {
     expect([canSend({ status, interactionEnabled, sending }), composerPlaceholder(status, interactionEnabled)]).toEqual([can, placeholder]);
+  });
+});
+
+describe('why a line was not sent', () => {
+  it.each<[string, unknown, object]>([
+    ['a refusal with its reason', { code: 1003021006, msg: '教师已关闭互动', data: null }, { code: 1003021006, message: '教师已关闭互动' }],
+    ['a refusal without one', { code: 1002000001, msg: '' }, { code: 1002000001, message: '弹幕发送失败' }],
+    ['a failed call with the service’s body', { statusCode: 429, data: { code: 429, msg: '发送太频繁，请 2 秒后再试' }, headers: {} }, { code: 429, message: '发送太频繁，请 2 秒后再试' }],
+    ['no answer at all', { errMsg: 'request:fail timeout' }, { code: null, message: '弹幕发送失败' }],
+    ['the client’s own failure', { message: '刷新登录状态失败', refreshRejected: true }, { code: null, message: '弹幕发送失败' }],
+  ])('%s', (_name, failure, expected) => {
+    expect(sendFailureOf(failure)).toEqual(expected);
   });
 });

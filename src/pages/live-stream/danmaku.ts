@@ -1,5 +1,6 @@
 // The danmaku lines over the picture and the rules of the composer that posts them.
-import { firstSet, textOf } from '@/core/values';
+import { bodyMessage, isHttpAnswerFailure } from '@/core/api/response';
+import { firstSet, isRecord, textOf } from '@/core/values';
 import type { InteractionRecord } from './interaction-frames';
 
 export interface DanmakuLine {
@@ -56,4 +57,23 @@ export function canSend({ status, interactionEnabled, sending }: SendingState): 
 export function composerPlaceholder(status: unknown, interactionEnabled: boolean): string {
   if (status !== 1) return '直播开始后可发送弹幕';
   return interactionEnabled ? '发送课堂弹幕' : '教师已关闭课堂互动';
+}
+
+/** Interactions are switched off for this lesson. */
+export const INTERACTIONS_REFUSED = 1003021006;
+export const SEND_FAILED = '弹幕发送失败';
+
+export interface SendFailure {
+  code: number | null;
+  message: string;
+}
+
+/**
+ * Why a line was not accepted: a refusing answer, or a failed call carrying the service's body. A
+ * transport's or the client's own text is not for students, so those fall back to the fixed text.
+ */
+export function sendFailureOf(failure: unknown): SendFailure {
+  const body = isHttpAnswerFailure(failure) ? failure.data : failure;
+  const code = isRecord(body) ? Number(body.code) : Number.NaN;
+  return { code: Number.isFinite(code) ? code : null, message: bodyMessage(body) || SEND_FAILED };
 }
