@@ -160,9 +160,47 @@ export interface NotificationTarget {
 
 export interface ConsoleLiveSession {
   id: number;
+  courseId: number;
   courseTitle: string;
+  classId: number;
+  title: string;
+  startTime: number;
+  endTime: number;
+  /** 0 not started, 1 live, 2 ended. */
+  status: number;
+  replayGenerateStatus: number | null;
+}
+
+interface ConsoleStudentRef {
+  studentId: number;
+  account: string;
+  name: string;
+}
+
+/** A lesson as the console runs it (GET /dev/api/live-sessions/:id/room). */
+export interface ConsoleLiveRoom {
+  id: number;
+  courseId: number;
   title: string;
   status: number;
+  messagesEnabled: boolean;
+  present: (ConsoleStudentRef & { sockets: number; watchedSeconds: number })[];
+  /** The newest first. */
+  checkIns: { batchId: number; deadlineTime: number | null; open: boolean; count: number; checkedIn: (ConsoleStudentRef & { checkedInAt: string })[] }[];
+  votes: {
+    batchId: number;
+    title: string;
+    deadlineTime: number | null;
+    open: boolean;
+    total: number;
+    options: { key: string; content: string; count: number }[];
+    answers: (ConsoleStudentRef & { optionKey: string })[];
+  }[];
+}
+
+/** What the console answers when it pushed something to a lesson's room: `delivered` counts the sockets told. */
+export interface Pushed {
+  delivered: number;
 }
 
 /** A hand-in waiting for a teacher, with the answers still to grade. */
@@ -203,6 +241,26 @@ export function consoleApi(request: APIRequestContext) {
     startLiveSession: (id: number) => call('post', `/live-sessions/${id}/start`),
     endLiveSession: (id: number) => call('post', `/live-sessions/${id}/end`),
     makeReplayReady: (id: number) => call('post', `/live-sessions/${id}/replay-ready`),
+    /** The seeded lesson of the course whose title ends with `name` (such as "第三讲" of course 101). */
+    liveSessionNamed: async (courseId: number, name: string): Promise<ConsoleLiveSession> => {
+      const found = (await call<ConsoleLiveSession[]>('get', '/live-sessions')).find((session) => session.courseId === courseId && session.title.endsWith(name));
+      if (!found) throw new Error(`No live session ${name} in course ${courseId}`);
+      return found;
+    },
+    liveRoom: (id: number) => call<ConsoleLiveRoom>('get', `/live-sessions/${id}/room`),
+    /** Without a duration the check-in stays open until the lesson ends. */
+    startCheckIn: (id: number, durationSeconds?: number) =>
+      call<Pushed & { batchId: number; deadlineTime: number | null }>('post', `/live-sessions/${id}/check-ins`, durationSeconds === undefined ? {} : { durationSeconds }),
+    /** Options are keyed A, B, C... in order; without a duration the vote stays open until the lesson ends. */
+    startVote: (id: number, title: string, options: string[], durationSeconds?: number) =>
+      call<Pushed & { batchId: number; deadlineTime: number | null; options: { key: string; content: string }[] }>('post', `/live-sessions/${id}/votes`, {
+        title,
+        options,
+        ...(durationSeconds === undefined ? {} : { durationSeconds }),
+      }),
+    postTeacherLine: (id: number, content: string) => call<Pushed & { eventId: string }>('post', `/live-sessions/${id}/chat`, { content }),
+    setLiveMessages: (id: number, enabled: boolean) =>
+      call<Pushed & { status: number; interactionEnabled: boolean; isMessageDisable: boolean }>('put', `/live-sessions/${id}/messages`, { enabled }),
     notify: (target: NotificationTarget, content: string, extra: { templateCode?: string; senderName?: string } = {}) =>
       call<{ created: number; delivered: number }>('post', '/notifications', { ...target, ...extra, content }),
     /** Grades every answer the student's hand-in of the exam still waits for, each with the given share of its marks (default full). */

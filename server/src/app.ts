@@ -30,6 +30,9 @@ import { createExamRepository } from './exams/repository.js';
 import { createCommentRepository } from './learning/comments-repository.js';
 import { createProgressRepository } from './learning/progress-repository.js';
 import { learningRoutes } from './learning/routes.js';
+import { createLiveRepository } from './live/repository.js';
+import { liveRoutes, liveStreamRoutes } from './live/routes.js';
+import { createLive } from './live/service.js';
 import { createTimelineRepository } from './learning/timeline-repository.js';
 import { examRoutes } from './exams/routes.js';
 import { createSubmissionRepository } from './exams/submission-repository.js';
@@ -119,6 +122,7 @@ function createRepositories(db: Db): Repositories {
     exams: createExamRepository(db),
     examSubmissions: createSubmissionRepository(db),
     vocab: createVocabRepository(db),
+    live: createLiveRepository(db),
   };
 }
 
@@ -142,6 +146,7 @@ function createContext(settings: Settings, now: () => number, log: FastifyInstan
     passwords: createPasswordHashing(settings),
     hub,
     notices: createNotices(repositories.students, repositories.notifications, hub, now),
+    live: createLive({ hub, repositories, settings, now, sign: keyed }),
   };
 }
 
@@ -197,7 +202,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
       await api.register(sessionSocketRoutes(context));
       await api.register(
         async (mobile) => {
-          for (const routes of [authRoutes, profileRoutes, catalogueRoutes, classRoutes, notificationRoutes, courseRoutes, learningRoutes, practiceRoutes, examRoutes, vocabRoutes]) {
+          for (const routes of [authRoutes, profileRoutes, catalogueRoutes, classRoutes, notificationRoutes, courseRoutes, learningRoutes, practiceRoutes, examRoutes, vocabRoutes, liveRoutes]) {
             await mobile.register(routes(context));
           }
         },
@@ -208,6 +213,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   );
 
   if (settings.devMode) await app.register(devConsoleRoutes(context), { prefix: '/dev' });
+  await app.register(liveStreamRoutes(context), { prefix: '/live' });
 
   await registerWeb(app, { mediaDir: settings.mediaDir, clientDir: options.clientDir });
   return app;

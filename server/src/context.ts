@@ -13,6 +13,8 @@ import type { Db } from './db/database.js';
 import type { ExamRepository } from './exams/repository.js';
 import type { SubmissionRepository } from './exams/submission-repository.js';
 import type { CommentRepository } from './learning/comments-repository.js';
+import type { LiveRepository } from './live/repository.js';
+import type { Live } from './live/service.js';
 import type { ProgressRepository } from './learning/progress-repository.js';
 import type { TimelineRepository } from './learning/timeline-repository.js';
 import type { SignIn } from './http/sign-in.js';
@@ -42,6 +44,7 @@ export interface Repositories {
   exams: ExamRepository;
   examSubmissions: SubmissionRepository;
   vocab: VocabRepository;
+  live: LiveRepository;
 }
 
 /** Everything the routes share, built once per app. */
@@ -58,4 +61,5 @@ export interface AppContext {
   passwords: PasswordHashing;
   hub: SessionHub;
   notices: Notices;
+  live: Live;
 }

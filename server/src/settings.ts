@@ -52,6 +52,8 @@ export interface Settings {
   socketPingSeconds: number;
   /** Channels one session may keep open; a new one beyond closes its oldest. */
   socketsPerSession: number;
+  /** The shortest time between two danmaku lines of one student in a live lesson. */
+  danmakuIntervalMs: number;
 }
 
 const repoRoot = fileURLToPath(new URL('../../', import.meta.url));
@@ -131,5 +133,6 @@ export function loadSettings(env: Env = process.env): Settings {
     maxConnections: whole(env, 'MAX_CONNECTIONS', 2000, 1),
     socketPingSeconds: whole(env, 'SOCKET_PING_SECONDS', 30, 1, 3600),
     socketsPerSession: whole(env, 'SOCKETS_PER_SESSION', 5, 1, 100),
+    danmakuIntervalMs: whole(env, 'DANMAKU_INTERVAL_MS', 2000, 0, 60_000),
   };
 }

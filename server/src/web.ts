@@ -5,7 +5,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { notFoundBody } from './http/errors.js';
 
 // Paths the app's router never owns: they answer 404 instead of the app's page.
-const NOT_CLIENT = /^\/(?:i|dev|media)(?:\/|$)/;
+const NOT_CLIENT = /^\/(?:i|dev|media|live)(?:\/|$)/;
 
 // Vite writes only content-hashed names into assets/ ("index-DQklBp9X.js"), so a name there never changes its bytes.
 const ASSETS_DIR = `${join('/', 'assets')}/`;

@@ -439,7 +439,7 @@ describe('a replayed live lesson', () => {
       { id: expect.any(Number), title: '第一讲 回放（上）', url: expect.stringMatching(/^http:\/\/.+\/media\/videos\/lesson-e\.mp4$/), durationSeconds: 48 },
       { id: expect.any(Number), title: '第一讲 回放（下）', url: expect.stringMatching(/^http:\/\/.+\/media\/videos\/lesson-b\.mp4$/), durationSeconds: 72 },
     ]);
-    expect(live?.playUrl).toMatch(/\/media\/videos\/lesson-d\/index\.m3u8$/);
+    expect(live?.playUrl).toMatch(/^http:\/\/.+\/live\/\d+\/index\.m3u8\?student=\d+&expires=\d+&signature=[0-9a-f]{64}$/);
     expect([ended?.playUrl, upcoming?.playUrl]).toEqual(['', '']);
   });
 

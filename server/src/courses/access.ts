@@ -4,7 +4,7 @@ import { CLASS_ACCESS_REMOVED_MESSAGE } from '../classes/class-access.js';
 import type { ClassRepository } from '../classes/repository.js';
 import type { ApiError } from '../http/envelope.js';
 import { Codes, refused } from '../http/envelope.js';
-import type { Course, CourseRepository } from './repository.js';
+import type { Course, CourseRepository, LiveSession } from './repository.js';
 
 // Who may see a class's courses: its members, and anyone looking at a class that offers a trial
 // (the app opens those for viewing without joining). Everyone else, and anyone whose access the
@@ -94,4 +94,16 @@ export function courseLookup(courses: CourseRepository) {
 /** For what only a student who may study the course may do (reserve, review, comment). */
 export function requireStudy(access: StudyAccess): void {
   if (access === null) throw refused(CourseCodes.courseLocked, '请先加入班级后学习');
+}
+
+/** A live lesson of the course the student may study, for what only such a student may do (enter, reserve, take part). */
+export function lessonLookup(courses: CourseRepository) {
+  const visibleCourse = courseLookup(courses);
+  return async (student: Student, courseId: number, sessionId: number): Promise<{ course: Course; session: LiveSession }> => {
+    const { course, access } = await visibleCourse(student, courseId);
+    const session = await courses.findSession(sessionId);
+    if (session?.courseId !== course.id) throw notFound(CourseCodes.liveSessionNotFound, '直播');
+    requireStudy(access);
+    return { course, session };
+  };
 }

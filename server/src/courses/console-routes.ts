@@ -2,6 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import type { AppContext } from '../context.js';
 import { ApiError, Codes, ok } from '../http/envelope.js';
+import type { LifecycleSource } from '../live/frames.js';
 import { envelope, IdParams, nullable } from '../http/schemas.js';
 import { endedNow, LiveStatus, liveStatus, replayReadyNow, replayStatus, startedNow, type LiveTimes } from './live-clock.js';
 import type { LiveSession } from './repository.js';
@@ -18,10 +19,11 @@ const ConsoleLiveSession = Type.Object({
   replayGenerateStatus: nullable(Type.Integer()),
 });
 
-/** The console's live-session actions: a teacher starts or ends a lesson now and declares its replay made. */
+/** The console's live-session actions: a teacher starts or ends a lesson now (its room hears at once) and declares its replay made. */
 export function liveSessionConsoleRoutes(context: AppContext): FastifyPluginAsyncTypebox {
   const { now } = context;
   const { courses } = context.repositories;
+  const { rooms } = context.live;
 
   const item = async (session: LiveSession, at: number) => {
     const course = await courses.findCourse(session.courseId);
@@ -44,11 +46,13 @@ export function liveSessionConsoleRoutes(context: AppContext): FastifyPluginAsyn
     return session;
   };
 
-  const move = async (id: number, change: (session: LiveSession, at: number) => LiveTimes) => {
+  const move = async (id: number, change: (session: LiveSession, at: number) => LiveTimes, told?: LifecycleSource) => {
     const at = now();
     const session = await sessionOrThrow(id);
     await courses.setLiveTimes(id, change(session, at));
-    return ok(await item(await sessionOrThrow(id), at));
+    const moved = await sessionOrThrow(id);
+    if (told) rooms.lifecycleChanged(moved, told);
+    return ok(await item(moved, at));
   };
 
   return async (app) => {
@@ -58,11 +62,12 @@ export function liveSessionConsoleRoutes(context: AppContext): FastifyPluginAsyn
     });
 
     app.post('/api/live-sessions/:id/start', { schema: { params: IdParams, response: { 200: envelope(ConsoleLiveSession) } } }, async (request) =>
-      move(request.params.id, startedNow),
+      // A restarted lesson streams from its beginning again, so even a playing app takes a fresh player.
+      move(request.params.id, startedNow, 'teacher_push_confirmed'),
     );
 
     app.post('/api/live-sessions/:id/end', { schema: { params: IdParams, response: { 200: envelope(ConsoleLiveSession) } } }, async (request) =>
-      move(request.params.id, endedNow),
+      move(request.params.id, endedNow, 'teacher_console'),
     );
 
     app.post('/api/live-sessions/:id/replay-ready', { schema: { params: IdParams, response: { 200: envelope(ConsoleLiveSession) } } }, async (request) =>

@@ -9,7 +9,7 @@ import { done, envelope, IdParams, pageOf } from '../http/schemas.js';
 import { authOf } from '../http/sign-in.js';
 import { authorName, trimmedRemark } from '../http/remark.js';
 import { formatDateTime } from '../time.js';
-import { classListAccess, classView, courseLookup, CourseCodes, notFound, NOT_IN_CLASS_MESSAGE, refuseRevoked, requireStudy, trialLimitMinutes } from './access.js';
+import { classListAccess, classView, courseLookup, CourseCodes, lessonLookup, notFound, NOT_IN_CLASS_MESSAGE, refuseRevoked, requireStudy, trialLimitMinutes } from './access.js';
 import { keptAnswers } from './kept-answers.js';
 import { entryType, LiveStatus, liveStatus, nextLiveChange, ReplayStatus, replayStatus } from './live-clock.js';
 import type { Course, LiveSession, Video } from './repository.js';
@@ -63,6 +63,7 @@ export function courseRoutes(context: AppContext): FastifyPluginAsyncTypebox {
   const mediaUrlOf = (request: FastifyRequest): MediaUrl => mediaUrls(publicOrigin(request, settings));
 
   const visibleCourse = courseLookup(courses);
+  const lessonOf = lessonLookup(courses);
 
   const visibleClassId = classListAccess(classes);
 
@@ -172,31 +173,21 @@ export function courseRoutes(context: AppContext): FastifyPluginAsyncTypebox {
       { schema: { querystring: LiveEntryQuery, response: { 200: envelope(LiveSessionEntry) } } },
       async (request) => {
         const { student } = authOf(request);
-        const { course, access } = await visibleCourse(student, request.query.courseId);
-        const session = await courses.findSession(request.query.sessionId);
-        if (session?.courseId !== course.id) throw notFound(CourseCodes.liveSessionNotFound, '直播');
-        requireStudy(access);
+        const { course, session } = await lessonOf(student, request.query.courseId, request.query.sessionId);
         const reserved = await courses.reservedSessionIds(student.id, course.id);
-        const mediaUrl = mediaUrlOf(request);
+        const origin = publicOrigin(request, settings);
         const at = now();
-        const item = liveItem(session, at, reserved.has(session.id), mediaUrl);
-        const live = item.status === LiveStatus.live;
-        return ok({
-          ...item,
-          entryType: entryType(session, at),
-          playUrl: live ? mediaUrl(session.streamPath) : '',
-          playExpireAt: live && session.streamPath ? session.endAt : null,
-          interactionEnabled: live,
-        });
+        const item = liveItem(session, at, reserved.has(session.id), mediaUrls(origin));
+        // The stream's address is granted to this student for this lesson only, and runs out (live/play-url.ts).
+        const stream = item.status === LiveStatus.live ? context.live.stream.playFields(session, student.id, origin, at) : { playUrl: '', playExpireAt: null };
+        const { interactionEnabled } = await context.live.rooms.state(session, at);
+        return ok({ ...item, entryType: entryType(session, at), ...stream, interactionEnabled });
       },
     );
 
     app.post('/course/live-session/reserve', { schema: { body: ReserveBody, response: { 200: envelope(done) } } }, async (request) => {
       const { student } = authOf(request);
-      const { course, access } = await visibleCourse(student, request.body.courseId);
-      const session = await courses.findSession(request.body.sessionId);
-      if (session?.courseId !== course.id) throw notFound(CourseCodes.liveSessionNotFound, '直播');
-      requireStudy(access);
+      const { session } = await lessonOf(student, request.body.courseId, request.body.sessionId);
       if (liveStatus(session, now()) !== LiveStatus.upcoming) throw refused(CourseCodes.liveNotUpcoming, '直播已开始，无需预约');
       await courses.reserve(session.id, student.id, now());
       return ok(true);

@@ -28,6 +28,10 @@ export const CONSOLE_PAGE = `<!doctype html>
   .grading p { margin: 2px 0; overflow-wrap: anywhere; white-space: pre-wrap; }
   .answer { margin: 0 0 12px; }
   input[type=number] { width: 6em; margin-left: 6px; padding: 4px 6px; }
+  .lesson-tools { display: grid; gap: 8px; margin: 10px 0; }
+  .lesson-tools > div { display: flex; flex-wrap: wrap; align-items: center; gap: 4px; }
+  .results h3 { font-size: 15px; margin: 12px 0 6px; }
+  .results p { margin: 2px 0; overflow-wrap: anywhere; }
   /* A phone: each student becomes a card of label-value lines, so nothing runs off the side. */
   @media (max-width: 640px) {
     header { padding: 12px 16px; font-size: 16px; }
@@ -67,6 +71,27 @@ export const CONSOLE_PAGE = `<!doctype html>
       <thead><tr><th>编号</th><th>课程</th><th>直播</th><th>时间</th><th>状态</th><th>回放</th><th>操作</th></tr></thead>
       <tbody id="lives"></tbody>
     </table>
+  </section>
+  <section>
+    <h2>直播课堂</h2>
+    <label>直播 <select id="lesson" aria-label="直播"></select></label>
+    <p id="lessonState" class="key"></p>
+    <div class="lesson-tools" id="lessonTools" hidden>
+      <div id="lessonSwitches"></div>
+      <div><label>签到时长（秒）<input type="number" id="checkInSeconds" value="60" min="5" max="3600"></label><button id="startCheckIn">发起签到</button></div>
+      <div>
+        <input type="text" id="voteTitle" placeholder="投票题目" aria-label="投票题目">
+        <label>时长（秒）<input type="number" id="voteSeconds" value="60" min="5" max="3600"></label>
+        <textarea id="voteOptions" rows="3" placeholder="每行一个选项（2 到 6 个）" aria-label="投票选项"></textarea>
+        <button id="startVote">发起投票</button>
+      </div>
+      <div><input type="text" id="teacherLine" placeholder="以老师身份发言" aria-label="老师发言"><button id="sendLine">发送弹幕</button></div>
+    </div>
+    <table>
+      <thead><tr><th>学号</th><th>学生</th><th>连接</th><th>观看</th><th>操作</th></tr></thead>
+      <tbody id="present"></tbody>
+    </table>
+    <div class="results" id="lessonResults"></div>
   </section>
   <section>
     <h2>阅卷</h2>
@@ -120,13 +145,17 @@ async function call(method, path, body) {
   return answer.data;
 }
 
-// Each cell names its column, so a phone can show it as a line of a card.
-const columns = [...document.querySelectorAll('thead th')].map((th) => th.textContent);
+// Each cell names its column (of its own table), so a phone can show it as a line of a card.
+function newRow(body) {
+  const row = document.createElement('tr');
+  row.labels = [...body.closest('table').querySelectorAll('thead th')].map((th) => th.textContent);
+  return row;
+}
 
 function cell(row, text, className) {
   const td = document.createElement('td');
   td.textContent = text;
-  td.dataset.label = columns[row.children.length] || '';
+  td.dataset.label = row.labels[row.children.length] || '';
   if (className) td.className = className;
   row.appendChild(td);
   return td;
@@ -145,7 +174,7 @@ async function loadStudents() {
   const body = $('students');
   body.replaceChildren();
   for (const s of list) {
-    const row = document.createElement('tr');
+    const row = newRow(body);
     cell(row, String(s.userId));
     cell(row, s.account);
     cell(row, s.realName || s.nickname);
@@ -195,7 +224,7 @@ async function loadLives() {
   const body = $('lives');
   body.replaceChildren();
   for (const l of list) {
-    const row = document.createElement('tr');
+    const row = newRow(body);
     cell(row, String(l.id));
     cell(row, l.courseTitle + '（' + l.courseId + '）');
     cell(row, l.title);
@@ -209,6 +238,75 @@ async function loadLives() {
       button(actions, '回放就绪', () => call('POST', '/live-sessions/' + l.id + '/replay-ready').then(() => say('回放已就绪：' + l.title)));
     }
     body.appendChild(row);
+  }
+  fillLessons(list);
+}
+
+function fillLessons(list) {
+  const select = $('lesson');
+  const current = select.value;
+  select.replaceChildren();
+  for (const l of list) {
+    const o = document.createElement('option');
+    o.value = String(l.id);
+    o.textContent = l.title + '（' + (LIVE_STATES[l.status] || '') + '）';
+    select.appendChild(o);
+  }
+  const live = list.find((l) => l.status === 1);
+  if (current) select.value = current;
+  else if (live) select.value = String(live.id);
+}
+
+const lessonPath = (suffix) => '/live-sessions/' + $('lesson').value + suffix;
+const whole = (id) => {
+  const value = Number($(id).value);
+  return Number.isInteger(value) && value >= 5 ? value : undefined;
+};
+
+function heading(parent, text) {
+  const h = document.createElement('h3');
+  h.textContent = text;
+  parent.appendChild(h);
+}
+
+async function loadLesson() {
+  if (!$('lesson').value) return;
+  const room = await call('GET', lessonPath('/room'));
+  $('lessonState').textContent = room.title + ' · ' + (LIVE_STATES[room.status] || '') + ' · 弹幕' + (room.messagesEnabled ? '开启' : '已关闭') + ' · 在线 ' + room.present.length + ' 人';
+  $('lessonTools').hidden = false;
+  const switches = $('lessonSwitches');
+  switches.replaceChildren();
+  if (room.status !== 1) button(switches, '开始直播', () => call('POST', lessonPath('/start')).then(() => say('已开始：' + room.title)));
+  if (room.status !== 2) button(switches, '结束直播', () => call('POST', lessonPath('/end')).then(() => say('已结束：' + room.title)), true);
+  button(switches, room.messagesEnabled ? '关闭弹幕' : '开启弹幕', () =>
+    call('PUT', lessonPath('/messages'), { enabled: !room.messagesEnabled }).then(() => say(room.messagesEnabled ? '已关闭弹幕' : '已开启弹幕')));
+
+  const body = $('present');
+  body.replaceChildren();
+  for (const s of room.present) {
+    const row = newRow(body);
+    cell(row, String(s.studentId));
+    cell(row, s.name || s.account);
+    cell(row, String(s.sockets));
+    cell(row, Math.floor(s.watchedSeconds / 60) + ' 分 ' + (s.watchedSeconds % 60) + ' 秒');
+    const actions = cell(row, '', 'actions');
+    button(actions, '撤销听课权限', () => {
+      const message = prompt('告知学生的提示语', '听课权限已被移除，请重新登录');
+      if (message === null) return Promise.resolve();
+      return call('POST', '/students/' + s.studentId + '/revoke-access', { message }).then(() => say('已撤销 ' + (s.name || s.account)));
+    }, true);
+    body.appendChild(row);
+  }
+
+  const results = $('lessonResults');
+  results.replaceChildren();
+  for (const c of room.checkIns) {
+    heading(results, '签到 #' + c.batchId + '（' + (c.open ? '进行中' : '已截止') + (c.deadlineTime ? '，截止 ' + clock(c.deadlineTime) : '，不限时') + '）：' + c.count + ' 人已签到');
+    line(results, c.checkedIn.map((s) => s.name || s.account).join('、') || '暂无');
+  }
+  for (const v of room.votes) {
+    heading(results, '投票 #' + v.batchId + '：' + v.title + '（' + (v.open ? '进行中' : '已截止') + '，共 ' + v.total + ' 票）');
+    for (const o of v.options) line(results, o.key + '. ' + o.content + ' — ' + o.count + ' 票' + (v.total ? '（' + Math.round((o.count * 100) / v.total) + '%）' : ''));
   }
 }
 
@@ -264,8 +362,35 @@ async function load() {
   await loadTargets(list);
   await loadFeatures();
   await loadLives();
+  await loadLesson();
   await loadGradings();
 }
+
+$('lesson').addEventListener('change', () => loadLesson().catch((e) => say(e.message)));
+// Check-ins and votes come in while the lesson runs.
+setInterval(() => loadLesson().catch((e) => say(e.message)), 3000);
+
+function lessonAction(id, action) {
+  $(id).addEventListener('click', () => action().then(load).catch((e) => say(e.message)));
+}
+
+lessonAction('startCheckIn', () => {
+  const durationSeconds = whole('checkInSeconds');
+  return call('POST', lessonPath('/check-ins'), durationSeconds ? { durationSeconds } : {}).then((r) => say('已发起签到，推送到 ' + r.delivered + ' 个连接'));
+});
+
+lessonAction('startVote', () => {
+  const options = $('voteOptions').value.split('\\n').map((text) => text.trim()).filter(Boolean);
+  const durationSeconds = whole('voteSeconds');
+  const body = { title: $('voteTitle').value.trim(), options, ...(durationSeconds ? { durationSeconds } : {}) };
+  return call('POST', lessonPath('/votes'), body).then((r) => say('已发起投票，推送到 ' + r.delivered + ' 个连接'));
+});
+
+lessonAction('sendLine', () =>
+  call('POST', lessonPath('/chat'), { content: $('teacherLine').value }).then((r) => {
+    $('teacherLine').value = '';
+    say('已发送，推送到 ' + r.delivered + ' 个连接');
+  }));
 
 for (const name of ['paymentEnabled', 'classPriceVisible']) {
   $(name).addEventListener('change', (event) => {

@@ -2,8 +2,8 @@ import type { Db } from '../db/database.js';
 import { idempotencyKeys } from '../db/idempotency.js';
 import { page, type Page, type PageRequest } from '../db/page.js';
 
-/** What a progress report is about: a course video, or the whole replay of a live lesson. */
-export const LearnType = { video: 1, replay: 3 } as const;
+/** What a progress report is about: a course video, a live lesson watched as it ran, or the whole replay of one. */
+export const LearnType = { video: 1, live: 2, replay: 3 } as const;
 export type LearnType = (typeof LearnType)[keyof typeof LearnType];
 
 /** Where a student is in one video or replay, in seconds over the whole of it. */
@@ -31,9 +31,21 @@ export interface LearningRecord {
   courseId: number;
   /** Summed over every video and replay of the course the student watched. */
   watchedSeconds: number;
-  /** The course's videos, and the replays the student watched. */
+  /** The course's videos, and the live lessons and replays the student watched. */
   totalSeconds: number;
   lastStudiedAt: number;
+}
+
+/** One watch heartbeat of a live lesson, with what it adds. */
+export interface LiveBeat {
+  studentId: number;
+  courseId: number;
+  sessionId: number;
+  at: number;
+  /** Where in the lesson the beat stands. */
+  positionSeconds: number;
+  /** The lesson's length, which the watched time never passes. */
+  lessonSeconds: number;
 }
 
 interface ProgressRow {
@@ -69,13 +81,28 @@ export function createProgressRepository(db: Db) {
        updated_at = excluded.updated_at
      RETURNING watched_seconds, last_position_seconds, total_seconds`,
   );
-  // The course's length is all its videos, whether watched or not; a replay counts once it is watched.
+  // A live lesson's row (learn type 2) adds up watched time; updated_at is its last heartbeat.
+  const lastLiveBeat = db.prepare<[number, number], { watched_seconds: number; updated_at: number }>(
+    `SELECT watched_seconds, updated_at FROM video_progress WHERE student_id = ? AND learn_type = ${LearnType.live} AND item_id = ?`,
+  );
+  const addLiveWatch = db.prepare<[LiveBeat & { seconds: number }], { watched_seconds: number }>(
+    `INSERT INTO video_progress (student_id, course_id, learn_type, item_id, watched_seconds, last_position_seconds, total_seconds, updated_at)
+     VALUES (@studentId, @courseId, ${LearnType.live}, @sessionId, @seconds, @positionSeconds, @lessonSeconds, @at)
+     ON CONFLICT (student_id, learn_type, item_id) DO UPDATE SET
+       watched_seconds = CASE WHEN video_progress.watched_seconds + excluded.watched_seconds > excluded.total_seconds
+         THEN excluded.total_seconds ELSE video_progress.watched_seconds + excluded.watched_seconds END,
+       last_position_seconds = excluded.last_position_seconds,
+       total_seconds = excluded.total_seconds,
+       updated_at = excluded.updated_at
+     RETURNING watched_seconds`,
+  );
+  // The course's length is all its videos, whether watched or not; a live lesson or a replay counts once it is watched.
   const records = page<[number], { course_id: number; watched_seconds: number; total_seconds: number; last_studied_at: number }>(db, {
     columns: 'r.course_id, r.watched_seconds, r.total_seconds, r.last_studied_at',
     from: `FROM (
       SELECT p.course_id,
         SUM(p.watched_seconds) AS watched_seconds,
-        SUM(CASE WHEN p.learn_type = ${LearnType.replay} THEN p.total_seconds ELSE 0 END)
+        SUM(CASE WHEN p.learn_type IN (${LearnType.live}, ${LearnType.replay}) THEN p.total_seconds ELSE 0 END)
           + COALESCE((SELECT SUM(v.duration_seconds) FROM chapter_videos v JOIN course_chapters ch ON ch.id = v.chapter_id
                       WHERE ch.course_id = p.course_id), 0) AS total_seconds,
         MAX(p.updated_at) AS last_studied_at
@@ -93,7 +120,20 @@ export function createProgressRepository(db: Db) {
     return toProgress(row);
   });
 
+  const watch = db.transaction((beat: LiveBeat, added: (previousBeatAt: number | undefined) => number): number => {
+    const seconds = Math.min(Math.round(added(lastLiveBeat.get(beat.studentId, beat.sessionId)?.updated_at) / 1000), beat.lessonSeconds);
+    const row = addLiveWatch.get({ ...beat, seconds });
+    if (!row) throw new Error(`live watch of student ${beat.studentId} was not written`);
+    return row.watched_seconds;
+  });
+
   return {
+    /**
+     * Keeps a live heartbeat: `added` tells from the previous beat's time how many milliseconds of watching this
+     * one adds, read and written in one step so that two phones beating at once count the time once. Yields the watched seconds.
+     */
+    watchLive: async (beat: LiveBeat, added: (previousBeatAt: number | undefined) => number): Promise<number> => watch(beat, added),
+    liveWatchedSeconds: async (studentId: number, sessionId: number): Promise<number> => lastLiveBeat.get(studentId, sessionId)?.watched_seconds ?? 0,
     /** Keeps a report; yields the progress as it stands after it. */
     report: async (report: ProgressReport, idempotencyKey?: string): Promise<Progress> => record(report, idempotencyKey),
     progressOf: async (studentId: number, learnType: LearnType, itemId: number): Promise<Progress | undefined> => {

@@ -14,11 +14,40 @@ export type StillSignedIn = () => Promise<boolean>;
 
 interface Connection {
   socket: WebSocket;
+  studentId: number;
   sessionId: number;
   stillSignedIn: StillSignedIn;
   /** Heard from since the last sweep (a pong or any frame). */
   alive: boolean;
+  /** The live session whose room the socket is in. */
+  room: number | null;
 }
+
+/** One open socket as the code that reads its frames sees it. */
+export interface HubSocket {
+  readonly studentId: number;
+  /** The live session whose room the socket is in, if any. */
+  readonly room: number | null;
+  /** Puts the socket in the room of a live session, leaving any other; true when it was not in that room yet. */
+  joinRoom(roomId: number): boolean;
+  send(message: object): void;
+}
+
+/** Who is in a room: each student with the number of sockets there. */
+export type RoomMembers = Map<number, number>;
+
+/** Encoded once, sent to every socket as a text frame. */
+const textFrame = (message: object): Buffer => Buffer.from(JSON.stringify(message));
+const TEXT = { binary: false } as const;
+
+/**
+ * How a revocation reaches a socket in a live room: wrapped, as the classroom reads pushed events, so the lesson
+ * itself stops at once; the app-wide channel finds the notice inside the wrapper as well.
+ */
+const revokedInRoom = (message: string, liveSessionId: number) => ({
+  type: 'live-interaction-push',
+  content: { type: 'student_access_revoked', message, liveSessionId },
+});
 
 export interface HubOptions {
   /** Sockets one session may keep open; a new one beyond closes the oldest. */
@@ -26,17 +55,19 @@ export interface HubOptions {
 }
 
 /**
- * Keeps every student's open session sockets and pushes notices to them.
- * It knows nothing of the database: callers decide who gets what, and whether a socket's token still holds.
+ * Keeps every student's open session sockets and pushes notices to them, to one student or to the room of a live
+ * session. It knows nothing of the database: callers decide who gets what, who may join a room, and whether a
+ * socket's token still holds.
  */
 export class SessionHub {
   private readonly byStudent = new Map<number, Set<Connection>>();
+  private readonly rooms = new Map<number, Set<Connection>>();
   private timer: ReturnType<typeof setInterval> | undefined;
 
   constructor(private readonly options: HubOptions) {}
 
-  add(studentId: number, sessionId: number, socket: WebSocket, stillSignedIn: StillSignedIn): void {
-    const connection: Connection = { socket, sessionId, stillSignedIn, alive: true };
+  add(studentId: number, sessionId: number, socket: WebSocket, stillSignedIn: StillSignedIn): HubSocket {
+    const connection: Connection = { socket, studentId, sessionId, stillSignedIn, alive: true, room: null };
     let set = this.byStudent.get(studentId);
     if (!set) {
       set = new Set();
@@ -54,9 +85,45 @@ export class SessionHub {
     socket.on('pong', heard);
     socket.on('message', heard);
     socket.once('close', () => {
+      this.leaveRoom(connection);
       set.delete(connection);
       if (set.size === 0 && this.byStudent.get(studentId) === set) this.byStudent.delete(studentId);
     });
+    return {
+      studentId,
+      get room() {
+        return connection.room;
+      },
+      joinRoom: (roomId) => this.joinRoom(connection, roomId),
+      send: (message) => {
+        if (socket.readyState === socket.OPEN) socket.send(JSON.stringify(message));
+      },
+    };
+  }
+
+  /** Yields the number of sockets of the room the message went to. */
+  pushToRoom(roomId: number, message: object): number {
+    const members = this.rooms.get(roomId);
+    if (!members) return 0;
+    const frame = textFrame(message);
+    let sent = 0;
+    for (const { socket } of members) {
+      if (socket.readyState !== socket.OPEN) continue;
+      socket.send(frame, TEXT);
+      sent += 1;
+    }
+    return sent;
+  }
+
+  roomMembers(roomId: number): RoomMembers {
+    const members: RoomMembers = new Map();
+    for (const { studentId } of this.rooms.get(roomId) ?? []) members.set(studentId, (members.get(studentId) ?? 0) + 1);
+    return members;
+  }
+
+  /** The live sessions whose rooms have someone in them. */
+  occupiedRooms(): number[] {
+    return [...this.rooms.keys()];
   }
 
   /** Yields the number of sockets the message went to. */
@@ -75,7 +142,12 @@ export class SessionHub {
 
   /** Tells the student why, then closes all of the student's sockets (the frame goes out before the close). */
   revokeAccess(studentId: number, message: string): number {
-    const sent = this.push(studentId, { type: 'student_access_revoked', message });
+    let sent = 0;
+    for (const { socket, room } of this.byStudent.get(studentId) ?? []) {
+      if (socket.readyState !== socket.OPEN) continue;
+      socket.send(JSON.stringify(room === null ? { type: 'student_access_revoked', message } : revokedInRoom(message, room)));
+      sent += 1;
+    }
     this.closeWhere((_connection, owner) => owner === studentId, CloseCodes.accessRevoked, 'access revoked');
     return sent;
   }
@@ -140,6 +212,27 @@ export class SessionHub {
     let total = 0;
     for (const set of this.byStudent.values()) total += set.size;
     return total;
+  }
+
+  private joinRoom(connection: Connection, roomId: number): boolean {
+    if (connection.room === roomId) return false;
+    this.leaveRoom(connection);
+    let members = this.rooms.get(roomId);
+    if (!members) {
+      members = new Set();
+      this.rooms.set(roomId, members);
+    }
+    members.add(connection);
+    connection.room = roomId;
+    return true;
+  }
+
+  private leaveRoom(connection: Connection): void {
+    if (connection.room === null) return;
+    const members = this.rooms.get(connection.room);
+    members?.delete(connection);
+    if (members?.size === 0) this.rooms.delete(connection.room);
+    connection.room = null;
   }
 
   private closeWhere(match: (connection: Connection, studentId: number) => boolean, code: number, reason: string): void {

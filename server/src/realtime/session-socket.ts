@@ -15,9 +15,24 @@ export function channelErrorHandler(error: Error & { code?: string }, socket: We
   socket.terminate();
 }
 
-/** The app-wide push channel at /i/infra/ws?token=…; the scope's sign-in check reads that token before the upgrade. */
+/** A JSON object frame, or nothing for anything else (the heartbeat's text, junk). */
+function jsonFrame(text: string): Record<string, unknown> | undefined {
+  if (!text.startsWith('{')) return undefined;
+  try {
+    const value: unknown = JSON.parse(text);
+    return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The push channel at /i/infra/ws?token=…; the scope's sign-in check reads that token before the upgrade. The app
+ * opens it once for the whole session, and once more in a live lesson, whose socket joins the lesson's room.
+ */
 export function sessionSocketRoutes(context: AppContext): FastifyPluginAsyncTypebox {
   const { hub, sessions } = context;
+  const { rooms } = context.live;
 
   return async (app) => {
     app.get(
@@ -33,11 +48,21 @@ export function sessionSocketRoutes(context: AppContext): FastifyPluginAsyncType
           socket.close();
           return;
         }
-        socket.on('message', (data, isBinary) => {
-          if (!isBinary && data.toString() === 'ping') socket.send('pong');
-        });
         const stillSignedIn = async () => (await sessions.authenticate(token))?.sessionId === auth.sessionId;
-        hub.add(auth.student.id, auth.sessionId, socket, stillSignedIn);
+        const member = hub.add(auth.student.id, auth.sessionId, socket, stillSignedIn);
+        socket.on('message', (data, isBinary) => {
+          if (isBinary) return;
+          const text = data.toString();
+          if (text === 'ping') {
+            socket.send('pong');
+            return;
+          }
+          // Other frames are ignored, as an older app's would be.
+          const frame = jsonFrame(text);
+          if (frame?.type === 'live-room-join') {
+            rooms.join(member, frame).catch((error: unknown) => request.log.error({ err: error }, 'live room join failed'));
+          }
+        });
       },
     );
   };
