@@ -1,15 +1,6 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { SCREENS } from '../src/core/screens';
-import { screenState, signIn } from './support';
-
-/** Opens a route inside the running app, as a link would; a fresh load always starts on sign-in. */
-async function openInApp(page: Page, route: string): Promise<void> {
-  await page.evaluate((path) => {
-    history.pushState(null, '', path);
-    dispatchEvent(new PopStateEvent('popstate', { state: null }));
-  }, route);
-  await expect(page).toHaveURL(new RegExp(`${route}$`));
-}
+import { openInApp, screenState, signIn } from './support';
 
 const tabs = [
   { route: '/pages/home/index', text: '找课' },

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { watch } from 'vue';
 import { config, setConfig } from '@/config';
-import { createSessionChannel, installSessionChannel } from '@/core/realtime';
+import { createSessionChannel, installSessionChannel, sessionChannel } from '@/core/realtime';
 import { useAppStore } from '@/core/stores/app';
 import { useNotificationStore } from '@/core/stores/notifications';
 import { useUserStore } from '@/core/stores/user';
@@ -336,6 +336,16 @@ describe('live classroom screen', () => {
       screen.unload();
       await vi.advanceTimersByTimeAsync(HEARTBEAT_PERIOD_MS);
       expect([beats(), interactionSockets()]).toEqual([1, []]);
+    });
+
+    it('when the app-wide channel has signed the student out already, the message is not told twice', async () => {
+      await watching();
+      const signedOut = sessionChannel().signOutAccessRevoked('你已被移出本班');
+      await vi.advanceTimersByTimeAsync(100);
+      await signedOut;
+      await push({ type: 'notice', data: { type: 'student_access_revoked', message: '你已被移出本班' } });
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(harness.toasts()).toEqual(['你已被移出本班']);
     });
 
     it('without a message it names the teacher or the school to ask', async () => {

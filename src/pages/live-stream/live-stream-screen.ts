@@ -370,7 +370,8 @@ export function useLiveStreamScreen() {
     layer.hideCards();
     await heartbeat.stop(false);
     await layer.close();
-    await sessionChannel().signOutAccessRevoked(message || REVOKED_TEXT);
+    // The app-wide channel hears the same revocation and may have signed the student out meanwhile: once is enough.
+    if (user.isLogin) await sessionChannel().signOutAccessRevoked(message || REVOKED_TEXT);
   }
 
   // ---- layout and landscape ----
