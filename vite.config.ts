@@ -15,8 +15,8 @@ export default defineConfig({
   plugins: [
     vue(),
     ionicComponentsPerModule(),
-    // Every launch starts on the sign-in screen (it restores a stored session), in a browser through the web platform.
-    preloadFirstScreen([/[\\/]src[\\/]pages[\\/]auth[\\/]index\.vue$/, /[\\/]src[\\/]platform[\\/]web[\\/]index\.ts$/]),
+    // Every launch starts on the sign-in screen (it restores a stored session); its chunk holds the web platform too.
+    preloadFirstScreen([/[\\/]src[\\/]first-screen\.ts$/]),
     precompress(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
@@ -24,7 +24,12 @@ export default defineConfig({
     target: 'es2020',
     // Tab icons stay files: inlined they would all sit in the entry chunk as base64.
     assetsInlineLimit: (file: string) => (/[\\/]static[\\/]tabbar[\\/]/.test(file) ? false : undefined),
-    rolldownOptions: { treeshake: { moduleSideEffects: ionicComponentsAreSideEffectFree } },
+    rolldownOptions: {
+      treeshake: { moduleSideEffects: ionicComponentsAreSideEffectFree },
+      // Merging common chunks put Rolldown's runtime in one chunk with Ionic's gestures, which only
+      // overlays and the swipe back use: every first load then fetched the gestures too.
+      experimental: { chunkOptimization: { mergeCommonChunks: false } },
+    },
   },
   server: {
     proxy: {

@@ -4,9 +4,9 @@ type OutputBundle = Rolldown.OutputBundle;
 type OutputChunk = Rolldown.OutputChunk;
 
 /**
- * The first screen is a lazy route behind the lazily chosen platform, so without hints the browser
- * finds its chunks one round trip after another. Listing them as module preloads in the page lets it
- * fetch them all at once, while they stay out of the entry chunk.
+ * The first screen's chunk is asked for only once the entry chunk has run, so without hints the browser
+ * finds it, and the chunks it imports, one round trip after another. Listing them as module preloads in
+ * the page lets it fetch them all at once, while they stay out of the entry chunk.
  */
 export function preloadFirstScreen(modules: readonly RegExp[]): Plugin {
   return {

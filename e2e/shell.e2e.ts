@@ -25,7 +25,7 @@ test('the app opens on the sign-in route, also when loaded at a deep address', a
 for (const tab of tabs) {
   test(`tab ${tab.text} opens selected with its text`, async ({ page }, testInfo) => {
     // Signed in: the home tab sends a student without a class to class selection, and a tab that asks the
-    // service for its content (the question bank) would sign a stranger out.
+    // service for its content (the question bank, the check-in) would sign a stranger out.
     await signIn(page);
     await page.goto('/');
     await expect(page).toHaveURL(/\/pages\/home\/index$/);
@@ -44,6 +44,8 @@ for (const tab of tabs) {
 /** Screens whose own title bar names what they show, in place of the table's title. */
 const OWN_TITLES: Readonly<Record<string, RegExp>> = {
   '/pages/practice-detail/index': /^正在刷题 \((顺序|随机)\)$/,
+  '/pages/vocab/practice': /^巩固练习( \d+\/\d+)?$/,
+  '/pages/vocab/stats': /^个人打卡报告$/,
 };
 
 test('every screen of the table opens with its title', async ({ page }) => {

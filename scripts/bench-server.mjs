@@ -1,15 +1,28 @@
 // Server throughput against a bare Fastify, the push hub under 500 signed-in sockets, and a static file during a sign-in storm.
 // Prints figures and ratios; never fails a run. BENCH_QUICK=1 shortens every phase to check it works.
-import { spawn, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { availableParallelism, tmpdir } from 'node:os';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import autocannon from 'autocannon';
 import { WebSocket } from 'ws';
 import { freePort } from './free-port.mjs';
+import {
+  api,
+  benchMobile,
+  DEMO_PASSWORD,
+  ms,
+  ONE_ADDRESS_ENV,
+  percentile,
+  pinned,
+  registerStudents,
+  root,
+  startProcess,
+  stopProcesses,
+  waitForHttp,
+} from './bench-load.mjs';
 
-const root = new URL('..', import.meta.url).pathname;
 const quick = process.env.BENCH_QUICK === '1';
 const LOAD_SECONDS = quick ? 2 : 10;
 const CONNECTIONS = 100;
@@ -17,91 +30,17 @@ const SOCKETS = 500;
 const PING_MS = 5000;
 // Long enough for every socket to ping at least once, on its own phase, before the push.
 const HOLD_MS = quick ? 2000 : PING_MS + 1000;
-const REGISTER_CONCURRENCY = 25;
-const DEMO_PASSWORD = 'Bench-pass1';
 const STORM_SIGN_INS = 200;
 const STATIC_FILE = '/media/covers/class-1.svg';
-// Every student of a run signs up from this one machine; the per-address limits are for the wild.
-const ONE_ADDRESS_ENV = { LOGIN_RATE_LIMIT: '100000', REGISTER_RATE_LIMIT: '100000', SMS_RATE_LIMIT: '100000', SMS_DAILY_PER_ADDRESS: '100000' };
-
-const children = [];
-
-// Where taskset is at hand, both servers share the last CPU and the load generator keeps to the others,
-// so a run does not swing with where the scheduler happens to put the three processes.
-const cpus = availableParallelism();
-const pinned = cpus > 1 && spawnSync('taskset', ['-a', '-cp', `0-${cpus - 2}`, String(process.pid)], { stdio: 'ignore' }).status === 0;
-
-function startProcess(args, env) {
-  const [command, commandArgs] = pinned ? ['taskset', ['-c', String(cpus - 1), process.execPath, ...args]] : [process.execPath, args];
-  const child = spawn(command, commandArgs, { cwd: root, env: { ...process.env, ...env }, stdio: ['ignore', 'ignore', 'inherit'] });
-  children.push(child);
-  return child;
-}
-
-async function waitForHttp(url, child) {
-  for (let tries = 0; tries < 300; tries += 1) {
-    if (child.exitCode !== null) throw new Error(`${url}: the process ended with ${child.exitCode}`);
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  throw new Error(`${url} did not answer in 30 s`);
-}
-
-// Console changes need the key of the service run.
-let consoleKey;
-async function api(origin, method, path, { body, token } = {}) {
-  const changesConsole = path.startsWith('/dev/api/') && method !== 'GET';
-  if (changesConsole) consoleKey ??= (await api(origin, 'GET', '/dev/api/key')).key;
-  const response = await fetch(`${origin}${path}`, {
-    method,
-    headers: {
-      ...(body ? { 'content-type': 'application/json' } : {}),
-      ...(token ? { token } : {}),
-      ...(changesConsole ? { 'x-console-key': consoleKey } : {}),
-    },
-    body: body ? JSON.stringify(body) : undefined,
-  });
-  const envelope = await response.json();
-  if (envelope.code !== 0) throw new Error(`${method} ${path}: ${response.status} ${JSON.stringify(envelope)}`);
-  return envelope.data;
-}
 
 function load(url, headers = {}) {
   return autocannon({ url, connections: CONNECTIONS, duration: LOAD_SECONDS, headers });
 }
 
-const percentile = (sorted, p) => (sorted.length ? sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)] : NaN);
-const ms = (value) => `${value.toFixed(1)} ms`;
-
 function printLoad(name, result) {
   const errors = result.errors + result.timeouts + result.non2xx;
   console.log(`  ${name.padEnd(34)} ${result.requests.average.toFixed(0).padStart(7)} req/s   p99 ${String(result.latency.p99).padStart(3)} ms   errors ${errors}`);
   return errors;
-}
-
-/** Registers `count` students with their own numbers, each signed in by the registration itself. */
-async function registerStudents(origin, count, concurrency = REGISTER_CONCURRENCY) {
-  const tokens = new Array(count);
-  let next = 0;
-  const worker = async () => {
-    while (next < count) {
-      const index = next;
-      next += 1;
-      const mobile = `1390${String(index).padStart(7, '0')}`;
-      await api(origin, 'POST', '/i/mobile/auth/send-sms-code', { body: { mobile, purpose: 'register' } });
-      const { code } = await api(origin, 'GET', `/dev/sms/latest?mobile=${mobile}`);
-      const session = await api(origin, 'POST', '/i/mobile/auth/register', {
-        body: { mobile, name: `压测${index}`, code, password: DEMO_PASSWORD },
-      });
-      tokens[index] = session.accessToken;
-    }
-  };
-  await Promise.all(Array.from({ length: concurrency }, worker));
-  return tokens;
 }
 
 const stopPinging = (client) => client.timers.splice(0).forEach((timer) => clearTimeout(timer));
@@ -215,7 +154,7 @@ async function stormBench(dataDir) {
       const response = await fetch(`${origin}/i/mobile/auth/login`, {
         method: 'POST',
         headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ account: `1390${String(index).padStart(7, '0')}`, password: DEMO_PASSWORD }),
+        body: JSON.stringify({ account: benchMobile(index), password: DEMO_PASSWORD }),
       });
       return (await response.json()).code;
     }),
@@ -283,8 +222,7 @@ async function main() {
   } catch (error) {
     console.log(`  server benchmark did not complete: ${error instanceof Error ? error.message : String(error)}`);
   } finally {
-    for (const child of children) if (child.exitCode === null) child.kill('SIGTERM');
-    await Promise.all(children.map((child) => (child.exitCode === null ? new Promise((resolve) => child.once('exit', resolve)) : null)));
+    await stopProcesses();
     rmSync(dataDir, { recursive: true, force: true });
   }
 }

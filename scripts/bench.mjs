@@ -1,5 +1,6 @@
 // Prints the bundle figures, the first load and the question list's scrolling on a throttled phone, the first
-// frame of a lesson, the live lesson's danmaku under load, MathText's typesetting and the server's figures; never fails a run.
+// frame of a lesson, the live lesson's danmaku under load, MathText's typesetting, the server's figures and the
+// danmaku fan-out; never fails a run.
 import { execFileSync, spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -52,3 +53,5 @@ spawnSync('node', ['--import', 'tsx', join(root, 'scripts/bench-mathtext.ts')], 
 
 const serverBench = join(root, 'scripts/bench-server.mjs');
 if (existsSync(serverBench)) spawnSync('node', [serverBench], { cwd: root, stdio: 'inherit' });
+
+spawnSync('node', [join(root, 'scripts/bench-fanout.mjs')], { cwd: root, stdio: 'inherit' });

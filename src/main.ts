@@ -26,10 +26,12 @@ async function start(): Promise<void> {
   const app = createApp(App).use(IonicVue, { mode: 'ios', hardwareBackButton: true }).use(router).use(createPinia());
   const ionRouter = app.runWithContext(() => useIonRouter());
 
-  // The one place that chooses the device layer; the native code only loads in the shells.
+  // The one place that chooses the device layer; the native code only loads in the shells. The web
+  // platform comes with the first screen, which every launch opens.
+  const firstScreen = await import('./first-screen');
   const platform: Platform = isNativeShell()
-    ? (await import('./platform/native')).createNativePlatform(router, ionRouter)
-    : (await import('./platform/web')).createWebPlatform(router, ionRouter);
+    ? (await firstScreen.loadNativePlatform()).createNativePlatform(router, ionRouter)
+    : firstScreen.createWebPlatform(router, ionRouter);
   installPlatform(platform);
   setConfig(
     deriveConfig(window.location.origin, {

@@ -1,18 +1,15 @@
 import { createRouter, createWebHistory } from '@ionic/vue-router';
-import type { Component } from 'vue';
 import { type RouteRecordRaw, START_LOCATION } from 'vue-router';
 import { AUTH_ROUTE, SCREENS, type ScreenEntry } from '@/core/screens';
 
-type Loader = () => Promise<{ default: Component }>;
-
-// A screen lives at src/pages/<route>.vue; screens not built yet open a bare titled page.
-const pageFiles = import.meta.glob<{ default: Component }>('./pages/**/*.vue');
-const placeholder: Loader = () => import('@/components/common/PlaceholderScreen.vue');
+// Screens load through the first screen's chunk, which main.ts has fetched before the router starts.
+const firstScreen = () => import('./first-screen');
 
 function screenRoute(screen: ScreenEntry, path: string): RouteRecordRaw {
   return {
     path,
-    component: pageFiles[`.${screen.route}.vue`] ?? placeholder,
+    component: () =>
+      firstScreen().then((chunk) => (screen.route === AUTH_ROUTE ? { default: chunk.SignInScreen } : chunk.loadScreen(screen.route))),
     meta: { screen },
   };
 }
@@ -25,7 +22,7 @@ export const routes: RouteRecordRaw[] = [
   {
     // The tab screens share one layout so that they stay alive while other screens are pushed.
     path: '/pages/',
-    component: () => import('@/components/common/TabsLayout.vue'),
+    component: () => firstScreen().then((chunk) => chunk.loadTabsLayout()),
     children: tabScreens.map((screen) => screenRoute(screen, screen.route.replace(/^\/pages\//, ''))),
   },
   ...stackScreens.map((screen) => screenRoute(screen, screen.route)),

@@ -1,5 +1,8 @@
 import { installPlatform } from '@/platform';
 import type {
+  AudioEvents,
+  AudioPlayer,
+  AudioPort,
   BackKeyEvent,
   CapturePort,
   ConfirmOptions,
@@ -374,6 +377,51 @@ export function createFakeNetwork(): FakeNetwork {
   return network;
 }
 
+export interface FakeAudioPlayer extends AudioPlayer {
+  url: string;
+  playing: boolean;
+  released: boolean;
+  /** The sound ran to its end. */
+  end(): void;
+  /** The platform reports an error; a late one may come even after the player was released. */
+  fail(error?: unknown): void;
+}
+
+export interface FakeAudio extends AudioPort {
+  /** Every player made, oldest first. */
+  players: FakeAudioPlayer[];
+}
+
+export function createFakeAudio(): FakeAudio {
+  const audio: FakeAudio = {
+    players: [],
+    create(url: string, events: AudioEvents) {
+      const player: FakeAudioPlayer = {
+        url,
+        playing: false,
+        released: false,
+        play() {
+          player.playing = true;
+        },
+        release() {
+          player.playing = false;
+          player.released = true;
+        },
+        end() {
+          player.playing = false;
+          events.onEnded();
+        },
+        fail(error = new Error('MEDIA_ERR_SRC_NOT_SUPPORTED')) {
+          events.onError(error);
+        },
+      };
+      audio.players.push(player);
+      return player;
+    },
+  };
+  return audio;
+}
+
 const unusedSockets: SocketsPort = {
   open() {
     throw new Error('sockets not faked in this test');
@@ -389,6 +437,7 @@ export interface FakePlatform extends Platform {
   device: FakeDevice;
   capture: FakeCapture;
   network: FakeNetwork;
+  audio: FakeAudio;
 }
 
 /** A fresh fake platform; http is the real fetch port unless replaced. */
@@ -405,6 +454,7 @@ export function createFakePlatform(overrides: Partial<Platform> = {}): FakePlatf
     device: createFakeDevice(),
     capture: createFakeCapture(),
     network: createFakeNetwork(),
+    audio: createFakeAudio(),
     ...overrides,
   } as FakePlatform;
 }

@@ -18,7 +18,7 @@ for (let i = 0; seeded.length + i < COURSES; i += 1) {
     id,
     title: `${source.title}（${i + 2}）`,
     sortOrder: 100 + i,
-    chapters: chapters.map((chapter) => ({ title: chapter.title, videos: chapter.videos.map(({ title, durationSeconds }) => ({ title, durationSeconds })) })),
+    chapters: chapters.map((chapter) => ({ title: chapter.title, videos: chapter.videos.map(({ title, durationSeconds, mediaPath }) => ({ title, durationSeconds, mediaPath })) })),
   });
   for (const { id: _id, courseId: _course, replays, ...session } of await courses.sessionsOf(source.id)) {
     await courses.createSession({ ...session, courseId: id, replays: replays.map(({ id: _part, ...part }) => part) });

@@ -478,7 +478,10 @@ describe('a lesson room on the push hub', () => {
     const theirs = await joined(origin, classmateToken, courseId, sessionId);
     const outside = await openChannel(origin, classmateToken);
 
+    // A browser hands a binary frame over as a Blob, which the app would not read.
+    const asText = new Promise<boolean>((resolve) => theirs.socket.socket.once('message', (_data, isBinary) => resolve(!isBinary)));
     const sent = await post<{ eventId: string }>(app, token, '/live-interaction/create', { liveSessionId: sessionId, content: '老师好', clientMessageId: '1700000000000-abc' });
+    expect(await asText).toBe(true);
     const expected = {
       type: 'live_chat_message',
       liveSessionId: sessionId,
@@ -487,7 +490,6 @@ describe('a lesson room on the push hub', () => {
       clientMessageId: '1700000000000-abc',
       content: '老师好',
       displayName: expect.any(String),
-      userId: student.id,
       fromTeacher: false,
       timestampInSecond: expect.any(Number),
     };
@@ -496,7 +498,7 @@ describe('a lesson room on the push hub', () => {
     await nothingWaiting(outside);
 
     expect((await teacher.teacherLine('请看第三题')).body.data?.delivered).toBe(2);
-    expect(await nextJson(theirs.socket)).toMatchObject({ type: 'live_chat_message', content: '请看第三题', fromTeacher: true, userId: null });
+    expect(await nextJson(theirs.socket)).toMatchObject({ type: 'live_chat_message', content: '请看第三题', fromTeacher: true });
     const present = (await teacher.room())?.present ?? [];
     expect(present.map((entry) => entry.sockets)).toEqual([1, 1]);
     expect(present.map((entry) => entry.studentId)).toContain(student.id);

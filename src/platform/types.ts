@@ -240,6 +240,24 @@ export interface NetworkPort {
   onOnline(listener: () => void): () => void;
 }
 
+/** What one player reports; a released player reports nothing more. */
+export interface AudioEvents {
+  onEnded(): void;
+  onError(error: unknown): void;
+}
+
+/** One sound from one URL, played once. */
+export interface AudioPlayer {
+  play(): void;
+  /** Stops the sound and lets go of it; the player is done with. */
+  release(): void;
+}
+
+/** Short sounds such as a word's pronunciation: a new player for each URL. */
+export interface AudioPort {
+  create(url: string, events: AudioEvents): AudioPlayer;
+}
+
 export interface Platform {
   nav: NavPort;
   ui: UiPort;
@@ -254,4 +272,5 @@ export interface Platform {
   device: DevicePort;
   capture: CapturePort;
   network: NetworkPort;
+  audio: AudioPort;
 }

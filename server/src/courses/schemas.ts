@@ -60,9 +60,11 @@ export const LiveSessionEntry = Type.Object({
   ...LiveSessionItem.properties,
   /** live, reserve, replay, replayGenerating or ended. */
   entryType: Type.String(),
-  /** The stream while the lesson is live; empty otherwise. */
+  /** The stream while the lesson is live, granted to this student alone; empty otherwise. */
   playUrl: Type.String(),
+  /** When that address stops playing; null when there is none, or it is somebody else's. */
   playExpireAt: nullable(epochMs),
+  /** The lesson is live and the teacher has not switched messages off. */
   interactionEnabled: Type.Boolean(),
 });
 

@@ -147,9 +147,10 @@ export function createLiveClassroom({ rooms, courses, students, live, progress, 
       if (vote?.sessionId !== session.id) throw refused(LiveCodes.batchNotFound, '投票不存在');
       const kept = await live.answerOf(vote.id, student.id);
       if (kept !== undefined) return { batchId: vote.id, optionKey: kept, counted: false };
-      if (!isOpen(vote, session, now())) throw refused(LiveCodes.closed, '投票已截止');
+      const at = now();
+      if (!isOpen(vote, session, at)) throw refused(LiveCodes.closed, '投票已截止');
       if (!vote.options.some((option) => option.key === body.optionKey)) throw badRequest('选项不存在');
-      const cast = await live.castVote(vote.id, student.id, body.optionKey, now());
+      const cast = await live.castVote(vote.id, student.id, body.optionKey, at);
       return { batchId: vote.id, optionKey: cast.optionKey, counted: cast.first };
     },
 

@@ -67,7 +67,7 @@ export const voteStartFrame = (session: LiveSession, vote: Vote, answer?: string
   timestampInSecond: inSeconds(vote.createdAt),
 });
 
-/** The text goes out exactly as stored: plain text, which the app shows as text. */
+/** The text goes out exactly as stored: plain text, which the app shows as text. Classmates see a name, not an account. */
 export const chatFrame = (session: LiveSession, line: ChatLine) => ({
   type: 'live_chat_message',
   ...about(session),
@@ -75,7 +75,6 @@ export const chatFrame = (session: LiveSession, line: ChatLine) => ({
   clientMessageId: line.clientMessageId,
   content: line.content,
   displayName: line.displayName,
-  userId: line.userId,
   fromTeacher: line.fromTeacher,
   timestampInSecond: inSeconds(line.at),
 });

@@ -126,7 +126,8 @@ export function createLiveRooms({ hub, courses, students, live, now }: RoomDeps)
       const at = now();
       const entered = socket.joinRoom(session.id);
       if (!told.has(session.id)) told.set(session.id, liveStatus(session, at));
-      clock ??= setInterval(() => void checkClock(), CLOCK_CHECK_MS);
+      // A look that fails (the database closing with the service) is left to the next one.
+      clock ??= setInterval(() => void checkClock().catch(() => undefined), CLOCK_CHECK_MS);
       clock.unref();
       socket.send(roomJoinedFrame(session, await state(session, at), at));
       if (entered) await catchUp(socket, session, at);

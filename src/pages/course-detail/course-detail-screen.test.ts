@@ -234,6 +234,7 @@ describe('course detail screen', () => {
       ['a reservation', (screen) => screen.reserve(aLiveSession({ status: 0 }))],
       ['the practice', (screen) => screen.startPractice()],
       ['an exam to take', (screen) => screen.openExam({ id: '4', title: '期中', time: 90, score: 150, status: '未开始' })],
+      ['an exam to resume', (screen) => screen.openExam({ id: '4', title: '期中', time: 90, score: 150, status: '进行中' })],
     ])('%s says 请先加入班级后学习 and 600 ms later opens class selection', async (_name, tap) => {
       const screen = await opened();
       await tap(screen);
@@ -266,6 +267,13 @@ describe('course detail screen', () => {
       'push /pages/exam-detail/index?id=4',
       'push /pages/video-player/index?id=15&videoId=12',
     ]);
+    screen.unload();
+  });
+
+  it('a running exam opens its paper again, not its result', async () => {
+    const screen = await opened();
+    await tapped(screen.openExam({ id: '6', title: '周测', time: 30, score: 50, status: '进行中' }));
+    expect(harness.navigation()).toEqual(['push /pages/exam-detail/index?id=6']);
     screen.unload();
   });
 

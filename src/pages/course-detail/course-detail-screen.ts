@@ -9,6 +9,7 @@ import { screenAction } from '@/core/screen-action';
 import { useAppStore } from '@/core/stores/app';
 import { useDictStore } from '@/core/stores/dict';
 import { toast } from '@/core/toast';
+import { examEntry } from '@/components/exam/exam-entry';
 import { type CourseExam, type CourseVideo, hasAccess, initialCourse, mergeFullLoad, mergeRefresh, videoRows } from './course-record';
 import { captureSwitch, classifySession, entryDecision, type LiveSession, replayToOpen } from './live-session';
 
@@ -254,9 +255,9 @@ export function useCourseDetailScreen() {
     if (!gate()) await pushScreen(ROUTES.practice, { classId: app.joinedClass?.id ?? '', courseId: state.course.id, mode: 'sequential' });
   }
 
-  /** "开始考试" is gated; "查看结果" is not. */
+  /** Starting and resuming are gated; a result is not. A running exam opens its paper again, never its result. */
   async function openExam(exam: CourseExam): Promise<void> {
-    if (exam.status === '未开始') {
+    if (examEntry(exam.status) !== 'result') {
       if (!gate()) await pushScreen(ROUTES.exam, { id: exam.id });
       return;
     }

@@ -9,7 +9,7 @@ import { createNativeLifecycle } from './lifecycle';
 import { createPreferencesStorage, createSecureStorage } from './storage';
 
 /**
- * Navigation, dialogs, HTTP and sockets are the web ones; storage, lifecycle, device and capture use plugins.
+ * Navigation, dialogs, HTTP, sockets and audio are the web ones; storage, lifecycle, device and capture use plugins.
  * The shell has one webview, so no other tab can hold a lock.
  */
 export function createNativePlatform(router: Router, ionRouter: UseIonRouterResult): Platform {

@@ -1,6 +1,7 @@
 import type { UseIonRouterResult } from '@ionic/vue';
 import type { Router } from 'vue-router';
 import type { Platform } from '../types';
+import { createWebAudio } from './audio';
 import { createWebCapture } from './capture';
 import { createWebDevice } from './device';
 import { createFetchHttp } from './http';
@@ -26,5 +27,6 @@ export function createWebPlatform(router: Router, ionRouter: UseIonRouterResult)
     device: createWebDevice(),
     capture: createWebCapture(),
     network: createWebNetwork(),
+    audio: createWebAudio(),
   };
 }

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { createIonicUi, toastAnchor } from './ionic-ui';
 
 interface FakeOverlay {
@@ -39,6 +39,9 @@ vi.mock('@ionic/core/components', () => ({
 vi.mock('@ionic/core/components/ion-loading.js', () => ({ defineCustomElement: () => undefined }));
 vi.mock('@ionic/core/components/ion-toast.js', () => ({ defineCustomElement: () => undefined }));
 vi.mock('@ionic/core/components/ion-alert.js', () => ({ defineCustomElement: () => undefined }));
+
+// The controllers' module loads on the first overlay; its first load here takes longer than a few turns.
+beforeAll(() => import('./ionic-overlays'));
 
 // Module loading and overlay creation take a few turns of the event loop.
 async function settle(): Promise<void> {

@@ -1,16 +1,35 @@
-import { alertController, loadingController, toastController } from '@ionic/core/components';
-import { checkmarkCircle } from 'ionicons/icons';
 import type { UiPort } from '../types';
+import type * as IonicOverlays from './ionic-overlays';
 
-// The overlay elements load on first use: through @ionic/vue's controllers they would all sit in the entry chunk.
+// The overlays load on first use: through @ionic/vue's controllers they would all sit in the entry chunk,
+// and even Ionic's own controllers would weigh on the first screen, which shows none.
 const overlayElements = {
   toast: () => import('@ionic/core/components/ion-toast.js'),
   alert: () => import('@ionic/core/components/ion-alert.js'),
   loading: () => import('@ionic/core/components/ion-loading.js'),
 };
 
-async function defineOverlay(kind: keyof typeof overlayElements): Promise<void> {
-  (await overlayElements[kind]()).defineCustomElement();
+/**
+ * Fetched once the first screen is up and the page is idle: a dialog that first opens after the network
+ * has gone (the summary of a practice finished offline) must not wait on a chunk it can no longer fetch.
+ */
+function warmOverlaysWhenIdle(): void {
+  const warm = () => {
+    void Promise.all([import('./ionic-overlays'), ...Object.values(overlayElements).map((load) => load())]).catch(() => undefined);
+  };
+  const whenIdle = () => {
+    if ('requestIdleCallback' in window) window.requestIdleCallback(warm, { timeout: 5000 });
+    else setTimeout(warm, 2000);
+  };
+  if (document.readyState === 'complete') whenIdle();
+  else window.addEventListener('load', whenIdle, { once: true });
+}
+
+/** The overlay controllers, once the element of the kind asked for is defined. */
+async function defineOverlay(kind: keyof typeof overlayElements): Promise<typeof IonicOverlays> {
+  const [controllers, element] = await Promise.all([import('./ionic-overlays'), overlayElements[kind]()]);
+  element.defineCustomElement();
+  return controllers;
 }
 
 /**
@@ -24,6 +43,7 @@ export function toastAnchor(root: ParentNode): HTMLElement | undefined {
 
 /** Toasts, confirmations and the loading indicator through Ionic's overlay controllers. */
 export function createIonicUi(): UiPort {
+  warmOverlaysWhenIdle();
   let loading: HTMLIonLoadingElement | null = null;
   let loadingCreating = false;
   let loadingWanted = false;
@@ -32,7 +52,7 @@ export function createIonicUi(): UiPort {
   return {
     toast({ text, icon = 'none', duration = 2000 }) {
       void defineOverlay('toast')
-        .then(() => toastController.create({
+        .then(({ toastController, checkmarkCircle }) => toastController.create({
           message: text,
           duration,
           position: 'top',
@@ -50,7 +70,7 @@ export function createIonicUi(): UiPort {
         .catch(() => undefined);
     },
     async confirm({ title, content, confirmText = '确定', cancelText = '取消', showCancel = true }) {
-      await defineOverlay('alert');
+      const { alertController } = await defineOverlay('alert');
       const alert = await alertController.create({
         header: title,
         message: content,
@@ -69,7 +89,7 @@ export function createIonicUi(): UiPort {
       if (loading || loadingCreating) return;
       loadingCreating = true;
       void defineOverlay('loading')
-        .then(() => loadingController.create({ message: text }))
+        .then(({ loadingController }) => loadingController.create({ message: text }))
         .then(async (element) => {
           loadingCreating = false;
           // Hidden while the overlay was being made: it never shows, and the next call makes a fresh one.
