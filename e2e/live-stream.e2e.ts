@@ -167,7 +167,7 @@ test('a line the student sends comes back over the picture; with messages switch
   await expect(page.getByLabel('弹幕内容')).toBeDisabled();
   await expect(page.getByLabel('弹幕内容')).toHaveAttribute('placeholder', '教师已关闭课堂互动');
   await expect(page.getByLabel('弹幕内容')).toHaveValue('还有一个问题');
-  await screenState(page, testInfo, 'live-messages-off');
+  await bothWays(page, testInfo, 'live-messages-off');
   await expect(danmaku(page).getByText('还有一个问题')).toHaveCount(0);
 });
 
