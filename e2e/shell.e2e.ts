@@ -46,6 +46,7 @@ const OWN_TITLES: Readonly<Record<string, RegExp>> = {
   '/pages/practice-detail/index': /^正在刷题 \((顺序|随机)\)$/,
   '/pages/vocab/practice': /^巩固练习( \d+\/\d+)?$/,
   '/pages/vocab/stats': /^个人打卡报告$/,
+  '/pages/payment/index': /^确认支付$/,
 };
 
 test('every screen of the table opens with its title', async ({ page }) => {

@@ -12,6 +12,9 @@ import type {
   LocksPort,
   NavPort,
   NetworkPort,
+  PaymentPort,
+  PaymentRequest,
+  PaymentResult,
   PermissionRequestHandlers,
   Platform,
   PlatformName,
@@ -422,6 +425,43 @@ export function createFakeAudio(): FakeAudio {
   return audio;
 }
 
+export interface FakePayment extends PaymentPort {
+  /** Every hand-over, oldest first. */
+  requests: PaymentRequest[];
+  /** What the next hand-overs report, in order; with none queued a hand-over waits for `report`. */
+  results: PaymentResult[];
+  /** The waiting hand-over reports. */
+  report(result: PaymentResult): void;
+  /** Hand-overs closed by their signal before the payment app reported. */
+  closed: number;
+}
+
+export function createFakePayment(): FakePayment {
+  let waiting: ((result: PaymentResult) => void) | null = null;
+  const payment: FakePayment = {
+    requests: [],
+    results: [],
+    closed: 0,
+    pay(request, signal) {
+      payment.requests.push(request);
+      const queued = payment.results.shift();
+      if (queued) return Promise.resolve(queued);
+      return new Promise((resolve) => {
+        waiting = resolve;
+        signal?.addEventListener('abort', () => {
+          payment.closed += 1;
+          resolve({ ok: false, message: 'closed (cancel)' });
+        });
+      });
+    },
+    report(result) {
+      waiting?.(result);
+      waiting = null;
+    },
+  };
+  return payment;
+}
+
 const unusedSockets: SocketsPort = {
   open() {
     throw new Error('sockets not faked in this test');
@@ -438,6 +478,7 @@ export interface FakePlatform extends Platform {
   capture: FakeCapture;
   network: FakeNetwork;
   audio: FakeAudio;
+  payment: FakePayment;
 }
 
 /** A fresh fake platform; http is the real fetch port unless replaced. */
@@ -455,6 +496,7 @@ export function createFakePlatform(overrides: Partial<Platform> = {}): FakePlatf
     capture: createFakeCapture(),
     network: createFakeNetwork(),
     audio: createFakeAudio(),
+    payment: createFakePayment(),
     ...overrides,
   } as FakePlatform;
 }

@@ -222,6 +222,19 @@ export interface ConsoleExamSubmission {
   pendingAnswers: { questionId: number; typeLabel: string; answer: string; maxScore: number }[];
 }
 
+/** A class order as the console lists it. */
+export interface ConsoleOrder {
+  id: number;
+  orderNo: string;
+  account: string;
+  title: string;
+  payAmount: number;
+  status: 'unpaid' | 'processing' | 'paid' | 'cancelled';
+  lastOutcome: string | null;
+  notices: number;
+  lastVerdict: string | null;
+}
+
 /** The teacher console's API, as the journeys drive it. */
 export function consoleApi(request: APIRequestContext) {
   // Changes need the key of the running service (a new one at each start), which the console hands only to callers on this machine.
@@ -270,6 +283,8 @@ export function consoleApi(request: APIRequestContext) {
     postTeacherLine: (id: number, content: string) => call<Pushed & { eventId: string }>('post', `/live-sessions/${id}/chat`, { content }),
     setLiveMessages: (id: number, enabled: boolean) =>
       call<Pushed & { status: number; interactionEnabled: boolean; isMessageDisable: boolean }>('put', `/live-sessions/${id}/messages`, { enabled }),
+    orders: () => call<ConsoleOrder[]>('get', '/orders'),
+    replayNotice: (orderId: number) => call<{ verdict: string; status: string | null }>('post', `/orders/${orderId}/replay-notice`),
     notify: (target: NotificationTarget, content: string, extra: { templateCode?: string; senderName?: string } = {}) =>
       call<{ created: number; delivered: number }>('post', '/notifications', { ...target, ...extra, content }),
     /** Grades every answer the student's hand-in of the exam still waits for, each with the given share of its marks (default full). */

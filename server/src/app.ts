@@ -4,12 +4,13 @@ import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
 import websocket from '@fastify/websocket';
 import Fastify, { type FastifyInstance, type FastifyServerOptions, type RouteOptions } from 'fastify';
+import { accountRoutes } from './accounts/account-routes.js';
 import { authRoutes } from './accounts/auth-routes.js';
 import { createLoginFailureRepository } from './accounts/login-failures-repository.js';
 import { createLoginThrottle } from './accounts/login-throttle.js';
 import { createPasswordHashing } from './accounts/passwords.js';
 import { profileRoutes } from './accounts/profile-routes.js';
-import { loadServerSecret } from './accounts/server-secret.js';
+import { loadKeptSecret, loadServerSecret } from './accounts/server-secret.js';
 import { createSessionService } from './accounts/session-service.js';
 import { createSessionRepository } from './accounts/sessions-repository.js';
 import { SignedInCache } from './accounts/signed-in-cache.js';
@@ -42,7 +43,17 @@ import { createSignIn } from './http/sign-in.js';
 import { validatorCompiler } from './http/validation.js';
 import { requestSerializer } from './logging.js';
 import { createNotificationRepository } from './notifications/repository.js';
+import { areaRoutes } from './profile/area-routes.js';
+import { openFileStore } from './profile/file-store.js';
+import { recordRoutes } from './profile/record-routes.js';
+import { createUploadRepository } from './profile/upload-repository.js';
+import { uploadRoutes } from './profile/upload-routes.js';
 import { notificationRoutes } from './notifications/routes.js';
+import { createOrderRepository } from './payments/order-repository.js';
+import { createPaymentService } from './payments/payment-service.js';
+import { noticeSigner } from './payments/provider-notice.js';
+import { providerRoutes } from './payments/provider-routes.js';
+import { orderRoutes } from './payments/routes.js';
 import { createHistoryRepository } from './practice/history-repository.js';
 import { createQuestionRepository } from './practice/question-repository.js';
 import { practiceRoutes } from './practice/routes.js';
@@ -122,7 +133,9 @@ function createRepositories(db: Db): Repositories {
     exams: createExamRepository(db),
     examSubmissions: createSubmissionRepository(db),
     vocab: createVocabRepository(db),
+    uploads: createUploadRepository(db),
     live: createLiveRepository(db),
+    orders: createOrderRepository(db),
   };
 }
 
@@ -146,7 +159,15 @@ function createContext(settings: Settings, now: () => number, log: FastifyInstan
     passwords: createPasswordHashing(settings),
     hub,
     notices: createNotices(repositories.students, repositories.notifications, hub, now),
+    files: openFileStore(settings.dataFile),
     live: createLive({ hub, repositories, settings, now, sign: keyed }),
+    payments: createPaymentService({
+      orders: repositories.orders,
+      students: repositories.students,
+      signer: noticeSigner(loadKeptSecret(settings.paymentNoticeSecret, settings.dataFile, 'payment-notice-secret')),
+      now,
+      log,
+    }),
   };
 }
 
@@ -182,6 +203,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   });
   app.addHook('onClose', async () => {
     context.db.close();
+    context.files.close();
   });
 
   if (options.seed ?? true) await seedIfEmpty(context);
@@ -202,12 +224,15 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
       await api.register(sessionSocketRoutes(context));
       await api.register(
         async (mobile) => {
-          for (const routes of [authRoutes, profileRoutes, catalogueRoutes, classRoutes, notificationRoutes, courseRoutes, learningRoutes, practiceRoutes, examRoutes, vocabRoutes, liveRoutes]) {
+          for (const routes of [authRoutes, accountRoutes, profileRoutes, recordRoutes, catalogueRoutes, classRoutes, notificationRoutes, courseRoutes, learningRoutes, practiceRoutes, examRoutes, vocabRoutes, liveRoutes, orderRoutes]) {
             await mobile.register(routes(context));
           }
         },
         { prefix: '/mobile' },
       );
+      await api.register(areaRoutes(), { prefix: '/app-api' });
+      await api.register(uploadRoutes(context), { prefix: '/admin-api' });
+      await api.register(providerRoutes(context), { prefix: '/app-api' });
     },
     { prefix: '/i' },
   );
@@ -215,6 +240,6 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   if (settings.devMode) await app.register(devConsoleRoutes(context), { prefix: '/dev' });
   await app.register(liveStreamRoutes(context), { prefix: '/live' });
 
-  await registerWeb(app, { mediaDir: settings.mediaDir, clientDir: options.clientDir });
+  await registerWeb(app, { mediaDir: settings.mediaDir, uploadsDir: context.files.dir, clientDir: options.clientDir });
   return app;
 }

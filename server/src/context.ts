@@ -18,7 +18,11 @@ import type { Live } from './live/service.js';
 import type { ProgressRepository } from './learning/progress-repository.js';
 import type { TimelineRepository } from './learning/timeline-repository.js';
 import type { SignIn } from './http/sign-in.js';
+import type { FileStore } from './profile/file-store.js';
+import type { UploadRepository } from './profile/upload-repository.js';
 import type { NotificationRepository } from './notifications/repository.js';
+import type { OrderRepository } from './payments/order-repository.js';
+import type { PaymentService } from './payments/payment-service.js';
 import type { SessionHub } from './realtime/hub.js';
 import type { HistoryRepository } from './practice/history-repository.js';
 import type { QuestionRepository } from './practice/question-repository.js';
@@ -44,7 +48,9 @@ export interface Repositories {
   exams: ExamRepository;
   examSubmissions: SubmissionRepository;
   vocab: VocabRepository;
+  uploads: UploadRepository;
   live: LiveRepository;
+  orders: OrderRepository;
 }
 
 /** Everything the routes share, built once per app. */
@@ -61,5 +67,8 @@ export interface AppContext {
   passwords: PasswordHashing;
   hub: SessionHub;
   notices: Notices;
+  /** The students' uploaded pictures. */
+  files: FileStore;
   live: Live;
+  payments: PaymentService;
 }

@@ -8,6 +8,7 @@ import { isEmpty, transactionBeforeListening } from './db/database.js';
 import { seedExams } from './exams/seed.js';
 import { seedLearning } from './learning/seed.js';
 import { seedNotifications } from './notifications/seed.js';
+import { seedPayments } from './payments/seed.js';
 import { seedPractice } from './practice/seed.js';
 import { seedVocab } from './vocab/seed.js';
 
@@ -28,6 +29,7 @@ export async function seedIfEmpty(context: AppContext): Promise<boolean> {
     await seedClasses(repositories.classes);
     const studentIds = await seedStudents(repositories.students, passwordHashes, SEED_TIME - 30 * DAY);
     await seedNotifications(repositories.notifications, studentIds, SEED_TIME);
+    await seedPayments(repositories, studentIds, SEED_TIME);
     await seedCourses(repositories, { at: SEED_TIME, now: context.now() });
     await seedLearning(repositories, { at: SEED_TIME, now: context.now() });
     await seedPractice(repositories, studentIds, context.now());

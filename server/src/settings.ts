@@ -54,6 +54,10 @@ export interface Settings {
   socketsPerSession: number;
   /** The shortest time between two danmaku lines of one student in a live lesson. */
   danmakuIntervalMs: number;
+  /** Key of the payment provider's signed notices; empty means the one kept beside the data file. */
+  paymentNoticeSecret: string;
+  /** The sandbox payment sheet stands in for the provider: anyone holding a sheet may settle its order, so never in production. */
+  paymentSandbox: boolean;
 }
 
 const repoRoot = fileURLToPath(new URL('../../', import.meta.url));
@@ -78,6 +82,14 @@ function whole(env: Env, name: string, fallback: number, min: number, max = Numb
   return value;
 }
 
+function onOff(env: Env, name: string, fallback: boolean): boolean {
+  const raw = env[name]?.trim().toLowerCase();
+  if (!raw) return fallback;
+  if (raw === 'on' || raw === 'true' || raw === '1') return true;
+  if (raw === 'off' || raw === 'false' || raw === '0') return false;
+  throw new Error(`Setting ${name} must be on or off, got "${raw}"`);
+}
+
 function path(env: Env, name: string, fallback: string): string {
   const value = env[name]?.trim();
   if (!value) return fallback;
@@ -91,6 +103,9 @@ export function loadSettings(env: Env = process.env): Settings {
   }
   const serverSecret = text(env, 'SERVER_SECRET', '');
   if (serverSecret && serverSecret.length < 32) throw new Error('Setting SERVER_SECRET must have at least 32 characters');
+  const paymentNoticeSecret = text(env, 'PAYMENT_NOTICE_SECRET', '');
+  if (paymentNoticeSecret && paymentNoticeSecret.length < 32) throw new Error('Setting PAYMENT_NOTICE_SECRET must have at least 32 characters');
+  const devMode = env.NODE_ENV !== 'production';
   const publicUrl = text(env, 'PUBLIC_URL', '').replace(/\/+$/, '');
   if (publicUrl && !/^https?:\/\/[^\s/]+$/i.test(publicUrl)) {
     throw new Error(`Setting PUBLIC_URL must be an origin such as https://school.example, got "${publicUrl}"`);
@@ -102,7 +117,7 @@ export function loadSettings(env: Env = process.env): Settings {
     clientDir: path(env, 'CLIENT_DIR', resolve(repoRoot, 'dist')),
     mediaDir: path(env, 'MEDIA_DIR', resolve(repoRoot, 'server/media')),
     publicUrl,
-    devMode: env.NODE_ENV !== 'production',
+    devMode,
     logLevel: text(env, 'LOG_LEVEL', 'info'),
     corsOrigins: env.CORS_ORIGINS === undefined
       ? NATIVE_SHELL_ORIGINS
@@ -134,5 +149,7 @@ export function loadSettings(env: Env = process.env): Settings {
     socketPingSeconds: whole(env, 'SOCKET_PING_SECONDS', 30, 1, 3600),
     socketsPerSession: whole(env, 'SOCKETS_PER_SESSION', 5, 1, 100),
     danmakuIntervalMs: whole(env, 'DANMAKU_INTERVAL_MS', 2000, 0, 60_000),
+    paymentNoticeSecret,
+    paymentSandbox: onOff(env, 'PAYMENT_SANDBOX', devMode),
   };
 }

@@ -3,9 +3,10 @@ import { basename, join } from 'node:path';
 import fastifyStatic, { type SetHeadersResponse } from '@fastify/static';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { notFoundBody } from './http/errors.js';
+import { UPLOADS_PREFIX } from './profile/file-store.js';
 
 // Paths the app's router never owns: they answer 404 instead of the app's page.
-const NOT_CLIENT = /^\/(?:i|dev|media|live)(?:\/|$)/;
+const NOT_CLIENT = /^\/(?:i|dev|media|uploads|live)(?:\/|$)/;
 
 // Vite writes only content-hashed names into assets/ ("index-DQklBp9X.js"), so a name there never changes its bytes.
 const ASSETS_DIR = `${join('/', 'assets')}/`;
@@ -25,9 +26,11 @@ function varyOnEncoding(reply: FastifyReply): void {
   if (!/accept-encoding/i.test(vary)) reply.header('vary', vary ? `${vary}, accept-encoding` : 'accept-encoding');
 }
 
-/** The media files, and the built client with its history fallback when a client directory is given. */
-export async function registerWeb(app: FastifyInstance, options: { mediaDir: string; clientDir?: string }): Promise<void> {
+/** The media files, the students' uploads, and the built client with its history fallback when a client directory is given. */
+export async function registerWeb(app: FastifyInstance, options: { mediaDir: string; uploadsDir: string; clientDir?: string }): Promise<void> {
   await app.register(fastifyStatic, { root: options.mediaDir, prefix: '/media/', decorateReply: true, index: false });
+  // An upload's random name is never given to other bytes: a replaced picture gets a new name and the old one goes.
+  await app.register(fastifyStatic, { root: options.uploadsDir, prefix: UPLOADS_PREFIX, decorateReply: false, index: false, maxAge: '365d', immutable: true });
 
   const clientDir = options.clientDir;
   const hasClient = clientDir !== undefined && existsSync(join(clientDir, 'index.html'));

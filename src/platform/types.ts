@@ -258,6 +258,24 @@ export interface AudioPort {
   create(url: string, events: AudioEvents): AudioPlayer;
 }
 
+/** The payment app an order is handed to. */
+export type PaymentProvider = 'alipay' | 'wxpay';
+
+export interface PaymentRequest {
+  provider: PaymentProvider;
+  /** The service's `displayContent`, handed over as it came. */
+  orderInfo: string;
+}
+
+/** What the payment app reported. A `message` holding "cancel" (any case) or "取消" means the student cancelled. */
+export type PaymentResult = { ok: true } | { ok: false; message: string };
+
+/** Hands an order to the phone's payment app; the service learns the outcome from the provider, not from here. */
+export interface PaymentPort {
+  /** Resolves once the payment app reports, never rejects; `signal` closes it unanswered (the screen was left). */
+  pay(request: PaymentRequest, signal?: AbortSignal): Promise<PaymentResult>;
+}
+
 export interface Platform {
   nav: NavPort;
   ui: UiPort;
@@ -273,4 +291,5 @@ export interface Platform {
   capture: CapturePort;
   network: NetworkPort;
   audio: AudioPort;
+  payment: PaymentPort;
 }

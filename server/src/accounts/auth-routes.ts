@@ -3,6 +3,7 @@ import type { AppContext } from '../context.js';
 import { Codes, ok, refused, unauthorized } from '../http/envelope.js';
 import { done, envelope } from '../http/schemas.js';
 import { authOf } from '../http/sign-in.js';
+import { MOBILE_BOUND_ELSEWHERE, MOBILE_BOUND_HERE } from './account-routes.js';
 import { perAddressEachMinute } from './rate-limits.js';
 import { LoginBody, RefreshBody, RegisterBody, ResetPasswordBody, SmsCodeBody, TokenSession } from './schemas.js';
 import { SMS_CODE_VOID } from './sms.js';
@@ -61,7 +62,7 @@ export function authRoutes(context: AppContext): FastifyPluginAsyncTypebox {
           // Binding happens inside a session; without one anybody could have codes sent to any number.
           const auth = await signIn.optionalStudent(request);
           if (!auth) throw unauthorized();
-          if (owner) throw refused(Codes.mobileTaken, owner.id === auth.student.id ? '该手机号已绑定当前账号' : '该手机号已被其他账号绑定');
+          if (owner) throw refused(Codes.mobileTaken, owner.id === auth.student.id ? MOBILE_BOUND_HERE : MOBILE_BOUND_ELSEWHERE);
         }
         await sms.send(number, purpose, request.ip, { deliver });
         return ok(true);

@@ -7,6 +7,17 @@ export const RegisterBody = Type.Object({ mobile, name: personName, code: smsCod
 export const SmsCodeBody = Type.Object({ mobile, purpose: Type.Enum(SMS_PURPOSES) });
 export const ResetPasswordBody = Type.Object({ mobile, code: smsCode, password: newPassword });
 export const RefreshBody = Type.Object({ refreshToken: Type.String({ minLength: 1, maxLength: 200 }) });
+export const ChangePasswordBody = Type.Object({ oldPassword: anyPassword, newPassword, code: smsCode });
+export const BindMobileBody = Type.Object({ mobile, code: smsCode });
+export const DeleteAccountBody = Type.Object({ password: anyPassword });
+
+/** A field left out stays as it is. The avatar is an address the upload answered, or the empty text for none. */
+export const ProfileBody = Type.Object({
+  nickname: Type.Optional(personName),
+  realName: Type.Optional(personName),
+  avatar: Type.Optional(Type.String({ maxLength: 300 })),
+  province: Type.Optional(Type.String({ maxLength: 20 })),
+});
 
 /** The `data` of a sign-in, registration or refresh answer. */
 export const TokenSession = Type.Object({

@@ -11,9 +11,9 @@ export interface SeedStudent {
 
 /** The demo accounts: one in a free class, one without a class, one who paid. */
 export const STUDENTS: readonly SeedStudent[] = [
-  { account: 'student01', mobile: '13800000001', name: '林小禾', province: '330000', classId: 1, hasPaid: false },
-  { account: 'student02', mobile: '13800000002', name: '陈思远', province: '440000', classId: null, hasPaid: false },
-  { account: 'student03', mobile: '13800000003', name: '王嘉怡', province: '320000', classId: 2, hasPaid: true },
+  { account: 'student01', mobile: '13800000001', name: '林小禾', province: '浙江省', classId: 1, hasPaid: false },
+  { account: 'student02', mobile: '13800000002', name: '陈思远', province: '广东省', classId: null, hasPaid: false },
+  { account: 'student03', mobile: '13800000003', name: '王嘉怡', province: '江苏省', classId: 2, hasPaid: true },
 ];
 
 /** Each student gets the hash of the same index (each with its own salt); yields the new ids by account. */

@@ -24,9 +24,14 @@ function readSecret(file: string): Buffer | undefined {
  * (readable by the service's user only). An in-memory database lives as long as the process, and so does its key.
  */
 export function loadServerSecret(settings: Pick<Settings, 'serverSecret' | 'dataFile'>): Buffer {
-  if (settings.serverSecret) return Buffer.from(settings.serverSecret, 'utf8');
-  if (settings.dataFile === ':memory:') return randomBytes(SECRET_BYTES);
-  const file = join(dirname(settings.dataFile), SECRET_FILE);
+  return loadKeptSecret(settings.serverSecret, settings.dataFile, SECRET_FILE);
+}
+
+/** A secret given as a setting, else the one kept in `fileName` beside the data file, made there on first use. */
+export function loadKeptSecret(given: string, dataFile: string, fileName: string): Buffer {
+  if (given) return Buffer.from(given, 'utf8');
+  if (dataFile === ':memory:') return randomBytes(SECRET_BYTES);
+  const file = join(dirname(dataFile), fileName);
   const kept = readSecret(file);
   if (kept) return kept;
   const made = randomBytes(SECRET_BYTES);

@@ -110,6 +110,11 @@ export function createSessionService(
       endSessions(await sessions.revokeAllOfStudent(studentId, now()));
     },
 
+    /** Signs the student out everywhere but on the device of `keptSessionId`. */
+    async endOthersOf(studentId: number, keptSessionId: number): Promise<void> {
+      endSessions(await sessions.revokeOthersOfStudent(studentId, keptSessionId, now()));
+    },
+
     /** The console's way to let a journey see an expired access token without waiting. */
     expireAccessOf: (studentId: number): Promise<number> => sessions.expireAccessOfStudent(studentId, now()),
   };

@@ -46,6 +46,9 @@ export function createSessionRepository(db: Db, signedIn: SignedInCache) {
   const revokeOfStudent = db.prepare<[number, number], number>(
     'UPDATE sessions SET revoked_at = ? WHERE student_id = ? AND revoked_at IS NULL RETURNING id',
   ).pluck();
+  const revokeOthersOfStudent = db.prepare<[number, number, number], number>(
+    'UPDATE sessions SET revoked_at = ? WHERE student_id = ? AND id <> ? AND revoked_at IS NULL RETURNING id',
+  ).pluck();
   const expireAccessOfStudent = db.prepare(
     'UPDATE sessions SET access_expires_at = ? WHERE student_id = ? AND revoked_at IS NULL AND access_expires_at > ?',
   );
@@ -108,6 +111,12 @@ export function createSessionRepository(db: Db, signedIn: SignedInCache) {
     revokeAllOfStudent: async (studentId: number, at: number): Promise<number[]> => {
       signedIn.forgetStudent(studentId);
       return revokeOfStudent.all(at, studentId);
+    },
+
+    /** The same for every session of the student but the one kept. */
+    revokeOthersOfStudent: async (studentId: number, keptSessionId: number, at: number): Promise<number[]> => {
+      signedIn.forgetStudent(studentId);
+      return revokeOthersOfStudent.all(at, studentId, keptSessionId);
     },
 
     expireAccessOfStudent: async (studentId: number, at: number): Promise<number> => {

@@ -7,8 +7,9 @@ import { newSmsCode, type KeyedHash } from './tokens.js';
 
 export const SMS_CODE_VOID = '验证码已失效，请重新获取';
 
+/** The codes asked for by number; a password change's code goes to the signed-in student's bound number instead. */
 export const SMS_PURPOSES = ['register', 'reset-password', 'bind-mobile'] as const;
-export type SmsPurpose = (typeof SMS_PURPOSES)[number];
+export type SmsPurpose = (typeof SMS_PURPOSES)[number] | 'change-password';
 
 export interface SmsMessage {
   mobile: string;

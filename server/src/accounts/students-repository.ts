@@ -29,6 +29,17 @@ export interface NewStudent {
   createdAt: number;
 }
 
+/** The fields a student edits on the profile; a missing one stays as it is. */
+export interface ProfileChanges {
+  nickname?: string;
+  realName?: string;
+  avatar?: string;
+  province?: string;
+}
+
+/** Stands for a deleted student wherever a public post keeps its author's name. */
+const DELETED_AUTHOR = '已注销用户';
+
 export interface StudentRow {
   id: number;
   account: string;
@@ -89,8 +100,35 @@ export function createStudentRepository(db: Db, signedIn: SignedInCache) {
   );
   const setRevoked = db.prepare('UPDATE students SET access_revoked_at = ?, access_revoked_message = ? WHERE id = ?');
   const clearRevoked = db.prepare('UPDATE students SET access_revoked_at = NULL, access_revoked_message = \'\' WHERE id = ?');
+  const setProfile = db.prepare<[{ [K in keyof Required<ProfileChanges>]: string | null } & { id: number }]>(
+    `UPDATE students SET nickname = COALESCE(@nickname, nickname), real_name = COALESCE(@realName, real_name),
+       avatar = COALESCE(@avatar, avatar), province = COALESCE(@province, province) WHERE id = @id`,
+  );
+  const holderOf = db.prepare<[string, string, number], number>('SELECT id FROM students WHERE (account = ? OR mobile = ?) AND id <> ? LIMIT 1').pluck();
+  // An account named after the old number (a registration by mobile) follows the number, so the old one is free for someone else.
+  const setMobile = db.prepare(
+    'UPDATE students SET account = CASE WHEN account = mobile THEN @mobile ELSE account END, mobile = @mobile WHERE id = @id',
+  );
+  const anonymiseComments = db.prepare('UPDATE course_comments SET author_name = ? WHERE student_id = ?');
+  const anonymiseReviews = db.prepare('UPDATE course_reviews SET author_name = ? WHERE student_id = ?');
+  const anonymiseInteractions = db.prepare('UPDATE live_interactions SET user_name = ? WHERE user_id = ?');
+  const remove = db.prepare('DELETE FROM students WHERE id = ?');
   const idsInClass = db.prepare<[number], number>('SELECT id FROM students WHERE class_id = ? AND access_revoked_at IS NULL ORDER BY id').pluck();
   const allIds = db.prepare<[], number>('SELECT id FROM students ORDER BY id').pluck();
+
+  const bindMobile = db.transaction((id: number, mobile: string): boolean => {
+    if (holderOf.get(mobile, mobile, id) !== undefined) return false;
+    return setMobile.run({ id, mobile }).changes > 0;
+  });
+
+  // Rows that reference a student either go with it (ON DELETE CASCADE) or stay as the school's (ON DELETE SET NULL);
+  // the public posts that stay keep no name of the student either.
+  const erase = db.transaction((id: number): boolean => {
+    anonymiseComments.run(DELETED_AUTHOR, id);
+    anonymiseReviews.run(DELETED_AUTHOR, id);
+    anonymiseInteractions.run(DELETED_AUTHOR, id);
+    return remove.run(id).changes > 0;
+  });
 
   const found = (row: StudentRow | undefined): Student | undefined => row && toStudent(row);
   const changed = (id: number, changes: number): boolean => {
@@ -117,6 +155,14 @@ export function createStudentRepository(db: Db, signedIn: SignedInCache) {
     joinClass: async (id: number, classId: number, hasPaid: boolean): Promise<void> => {
       changed(id, setClass.run(classId, hasPaid ? 1 : 0, id).changes);
     },
+    updateProfile: async (id: number, changes: ProfileChanges): Promise<boolean> => {
+      const { nickname = null, realName = null, avatar = null, province = null } = changes;
+      return changed(id, setProfile.run({ id, nickname, realName, avatar, province }).changes);
+    },
+    /** False when another student holds the number, as a mobile or as an account name. */
+    bindMobile: async (id: number, mobile: string): Promise<boolean> => changed(id, bindMobile(id, mobile) ? 1 : 0),
+    /** Deletes the student with everything personal; yields whether there was one. */
+    erase: async (id: number): Promise<boolean> => changed(id, erase(id) ? 1 : 0),
     revokeAccess: async (id: number, at: number, message: string): Promise<boolean> => changed(id, setRevoked.run(at, message, id).changes),
     restoreAccess: async (id: number): Promise<boolean> => changed(id, clearRevoked.run(id).changes),
     idsInClass: async (classId: number): Promise<number[]> => idsInClass.all(classId),

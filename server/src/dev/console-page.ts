@@ -99,6 +99,14 @@ export const CONSOLE_PAGE = `<!doctype html>
     <div id="gradings"></div>
   </section>
   <section>
+    <h2>班级订单</h2>
+    <p class="key">订单只凭支付服务商的签名通知变为已支付。“重放通知”把该订单收到的最后一条通知再送一次，重复的通知只处理一次。</p>
+    <table>
+      <thead><tr><th>订单号</th><th>学生</th><th>班级</th><th>金额</th><th>状态</th><th>通知</th><th>操作</th></tr></thead>
+      <tbody id="orders"></tbody>
+    </table>
+  </section>
+  <section>
     <h2>发送通知</h2>
     <select id="target"></select>
     <select id="template">
@@ -357,6 +365,34 @@ async function loadGradings() {
   }
 }
 
+const ORDER_STATES = { unpaid: '待支付', processing: '已收款，待开通', paid: '已支付', cancelled: '已关闭' };
+const OUTCOMES = { cancelled: '上次：已取消', failed: '上次：支付失败' };
+const VERDICTS = { accepted: '已处理', held: '已收款待开通', repeated: '重复，已忽略', 'wrong-amount': '金额不符', 'not-open': '订单不在待支付' };
+
+async function loadOrders() {
+  const list = await call('GET', '/orders');
+  const body = $('orders');
+  body.replaceChildren();
+  if (list.length === 0) {
+    const row = newRow(body);
+    body.appendChild(row);
+    cell(row, '暂无订单');
+  }
+  for (const o of list) {
+    const row = newRow(body);
+    body.appendChild(row);
+    cell(row, o.orderNo);
+    cell(row, o.studentName + '（' + o.account + '）');
+    cell(row, o.title);
+    cell(row, '¥' + (o.payAmount / 100).toFixed(2));
+    cell(row, ORDER_STATES[o.status] + (o.status === 'unpaid' && OUTCOMES[o.lastOutcome] ? '（' + OUTCOMES[o.lastOutcome] + '）' : ''));
+    cell(row, o.notices === 0 ? '无' : o.notices + ' 条，最后：' + (VERDICTS[o.lastVerdict] || o.lastVerdict));
+    const actions = cell(row, '', 'actions');
+    if (o.notices > 0) button(actions, '重放通知', () => call('POST', '/orders/' + o.id + '/replay-notice').then((r) => say('已重放 ' + o.orderNo + '：' + (VERDICTS[r.verdict] || r.verdict))));
+    if (o.status === 'unpaid') button(actions, '关闭订单', () => call('POST', '/orders/' + o.id + '/cancel').then(() => say('已关闭 ' + o.orderNo)), true);
+  }
+}
+
 async function load() {
   const list = await loadStudents();
   await loadTargets(list);
@@ -364,6 +400,7 @@ async function load() {
   await loadLives();
   await loadLesson();
   await loadGradings();
+  await loadOrders();
 }
 
 $('lesson').addEventListener('change', () => loadLesson().catch((e) => say(e.message)));

@@ -8,6 +8,7 @@ import { liveSessionConsoleRoutes } from '../courses/console-routes.js';
 import { examConsoleRoutes } from '../exams/console-routes.js';
 import { liveClassroomConsoleRoutes } from '../live/console-routes.js';
 import { ApiError, Codes, ok } from '../http/envelope.js';
+import { orderConsoleRoutes } from '../payments/console-routes.js';
 import { done, envelope, IdParams } from '../http/schemas.js';
 import { CONSOLE_PAGE, CONSOLE_SCRIPT } from './console-page.js';
 import { isConsolesOwnPage, isLoopbackCaller } from './loopback.js';
@@ -125,6 +126,7 @@ export function devConsoleRoutes(context: AppContext): FastifyPluginAsyncTypebox
     await app.register(liveSessionConsoleRoutes(context));
     await app.register(examConsoleRoutes(context));
     await app.register(liveClassroomConsoleRoutes(context));
+    await app.register(orderConsoleRoutes(context));
 
     app.get('/sms/latest', { schema: { querystring: SmsQuery, response: { 200: envelope(SmsMessage) } } }, async (request) => {
       const message = smsOutbox.latestFor(request.query.mobile);

@@ -1,4 +1,5 @@
 import { flag, type Db } from '../db/database.js';
+import { page, type Page, type PageRequest } from '../db/page.js';
 import type { GivenAnswer, MarkedAnswer, Totals } from './marking.js';
 
 export const SubmissionState = { open: 0, pending: 1, graded: 2 } as const;
@@ -20,6 +21,16 @@ export interface Submission {
   subjectiveScore: number;
   totalScore: number;
   gradedAt: number | null;
+}
+
+/** A handed-in submission as the student's exam records list it. */
+export interface HandedIn {
+  id: number;
+  examId: number;
+  examTitle: string;
+  submittedAt: number;
+  pending: boolean;
+  totalScore: number;
 }
 
 export interface HandIn {
@@ -157,6 +168,11 @@ export function createSubmissionRepository(db: Db) {
   const byId = db.prepare<[number], SubmissionRow>(`${SELECT} WHERE id = ?`);
   const byExamAndStudent = db.prepare<[number, number], SubmissionRow>(`${SELECT} WHERE exam_id = ? AND student_id = ?`);
   const byStudent = db.prepare<[number], SubmissionRow>(`${SELECT} WHERE student_id = ? ORDER BY id`);
+  const handedIn = page<[number], { id: number; exam_id: number; exam_title: string; submitted_at: number; state: number; total_score: number }>(db, {
+    columns: 's.id, s.exam_id, e.title AS exam_title, s.submitted_at, s.state, s.total_score',
+    from: `FROM exam_submissions s JOIN exams e ON e.id = s.exam_id WHERE s.student_id = ? AND s.state <> ${SubmissionState.open}`,
+    orderBy: 's.submitted_at DESC, s.id DESC',
+  });
   const awaitingTeacher = db.prepare<[], SubmissionRow>(`${SELECT} WHERE state = ${SubmissionState.pending} ORDER BY submitted_at, id`);
   const stateOf = db.prepare<[number], number>('SELECT state FROM exam_submissions WHERE id = ?').pluck();
   const answers = db.prepare<[number], AnswerRow>('SELECT question_id, answer, correct, score FROM exam_answers WHERE submission_id = ?');
@@ -254,6 +270,21 @@ export function createSubmissionRepository(db: Db) {
     findById: async (id: number): Promise<Submission | undefined> => found(byId.get(id)),
     findOf: async (examId: number, studentId: number): Promise<Submission | undefined> => found(byExamAndStudent.get(examId, studentId)),
     ofStudent: async (studentId: number): Promise<Submission[]> => byStudent.all(studentId).map(toSubmission),
+    /** The student's handed-in submissions, the latest first. */
+    handedInOf: async (studentId: number, request: PageRequest): Promise<Page<HandedIn>> => {
+      const { list, total } = handedIn([studentId], request);
+      return {
+        list: list.map((row) => ({
+          id: row.id,
+          examId: row.exam_id,
+          examTitle: row.exam_title,
+          submittedAt: row.submitted_at,
+          pending: row.state === SubmissionState.pending,
+          totalScore: row.total_score,
+        })),
+        total,
+      };
+    },
     awaitingTeacher: async (): Promise<Submission[]> => awaitingTeacher.all().map(toSubmission),
     /** Saved answers while open, graded ones after the hand-in. */
     answersOf: async (id: number): Promise<MarkedAnswer[]> => answers.all(id).map(toAnswer),

@@ -23,6 +23,14 @@ export const PUBLIC_ROUTES: ReadonlySet<string> = new Set([
   'GET /i/mobile/config/features',
   'GET /i/mobile/legal-document/get',
   'GET /i/mobile/banner/list',
+  // The profile editor's province list, the same for everyone.
+  'GET /i/app-api/system/area/tree',
+  // The payment provider's side: it has no student session; notices prove themselves by their signature, sheets by their token.
+  'GET /i/app-api/pay/channel/get-enable-code-list',
+  'POST /i/app-api/pay/notify',
+  'GET /i/app-api/pay/sandbox/sheet',
+  'GET /i/app-api/pay/sandbox/sheet.js',
+  'POST /i/app-api/pay/sandbox/choice',
 ]);
 
 /** HEAD answers like the GET it mirrors. */

@@ -1,5 +1,6 @@
 import type { UseIonRouterResult } from '@ionic/vue';
 import type { Router } from 'vue-router';
+import { config } from '@/config';
 import type { Platform } from '../types';
 import { createWebAudio } from './audio';
 import { createWebCapture } from './capture';
@@ -11,6 +12,7 @@ import { createWebLifecycle } from './lifecycle';
 import { createWebLocks } from './locks';
 import { createWebSockets } from './sockets';
 import { createWebNetwork } from './network';
+import { createSandboxPayment } from './payment';
 import { createLocalStorage } from './storage';
 
 export function createWebPlatform(router: Router, ionRouter: UseIonRouterResult): Platform {
@@ -28,5 +30,6 @@ export function createWebPlatform(router: Router, ionRouter: UseIonRouterResult)
     capture: createWebCapture(),
     network: createWebNetwork(),
     audio: createWebAudio(),
+    payment: createSandboxPayment(() => config.serverBaseUrl),
   };
 }
