@@ -302,13 +302,4 @@ export type ConsoleApi = ReturnType<typeof consoleApi>;
 /** The pause between two SMS codes to one number in the browser runs (the service's setting, shortened). */
 export const E2E_SMS_RESEND_SECONDS = 3;
 
-/** Opens a route inside the running app, as a link would; a fresh load always starts on sign-in. */
-export async function openInApp(page: Page, route: string): Promise<void> {
-  await page.evaluate((path) => {
-    history.pushState(null, '', path);
-    dispatchEvent(new PopStateEvent('popstate', { state: null }));
-  }, route);
-  await expect(page).toHaveURL(new RegExp(`${route}$`));
-}
-
 export { expectAccessible, screenState } from './screen-state';
