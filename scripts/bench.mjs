@@ -1,5 +1,6 @@
 // Prints the bundle figures, the first load and the question list's scrolling on a throttled phone, the first
-// frame of a lesson, MathText's typesetting, the server's figures and the danmaku fan-out; never fails a run.
+// frame of a lesson, the live lesson's danmaku under load, MathText's typesetting, the server's figures and the
+// danmaku fan-out; never fails a run.
 import { execFileSync, spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -46,6 +47,7 @@ console.log(`  ${chunks.length} JS chunks in dist/assets`);
 spawnSync('node', [join(root, 'scripts/bench-first-load.mjs')], { cwd: root, stdio: 'inherit' });
 spawnSync('node', [join(root, 'scripts/bench-practice.mjs')], { cwd: root, stdio: 'inherit' });
 spawnSync('node', [join(root, 'scripts/bench-video.mjs')], { cwd: root, stdio: 'inherit' });
+spawnSync('node', [join(root, 'scripts/bench-danmaku.mjs')], { cwd: root, stdio: 'inherit' });
 
 spawnSync('node', ['--import', 'tsx', join(root, 'scripts/bench-mathtext.ts')], { cwd: root, stdio: 'inherit' });
 

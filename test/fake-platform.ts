@@ -26,6 +26,7 @@ import type {
   PlatformName,
   SocketsPort,
   StoragePort,
+  SystemInfo,
   ToastOptions,
   UiPort,
 } from '@/platform/types';
@@ -92,6 +93,7 @@ export interface FakeUi extends UiPort {
   /** What the next confirmations answer. */
   confirmAnswer: boolean;
   loading: boolean;
+  keyboardHides: number;
 }
 
 export function createFakeUi(): FakeUi {
@@ -100,6 +102,7 @@ export function createFakeUi(): FakeUi {
     confirms: [],
     confirmAnswer: true,
     loading: false,
+    keyboardHides: 0,
     toast(options) {
       ui.toasts.push(options);
     },
@@ -113,7 +116,9 @@ export function createFakeUi(): FakeUi {
     hideLoading() {
       ui.loading = false;
     },
-    hideKeyboard() {},
+    hideKeyboard() {
+      ui.keyboardHides += 1;
+    },
   };
   return ui;
 }
@@ -216,28 +221,70 @@ export function createFakeLifecycle(): FakeLifecycle {
 export interface FakeDevice extends DevicePort {
   name: PlatformName;
   orientation: string | null;
+  fullScreen: boolean;
+  kept: boolean;
+  /** Every orientation lock, full-screen change and keep-screen-on call, in order: `lock landscape`, `full on`, `awake on`. */
+  calls: string[];
+  /** What `canLockOrientation` and `canSetFullScreen` answer. */
+  supportsLock: boolean;
+  supportsFullScreen: boolean;
+  /** The next calls of these kinds reject (`lock landscape`, `full on` …), each once. */
+  failing: Set<string>;
+  info: SystemInfo;
   quitCalls: number;
   permissionHandlers: PermissionRequestHandlers | null;
+  /** The system leaves full screen by itself, as a browser's back gesture does. */
+  exitFullScreenBySystem(): void;
 }
 
 export function createFakeDevice(name: PlatformName = 'web'): FakeDevice {
+  const exitListeners = new Set<() => void>();
+  /** Takes effect at once, as the real calls change the screen before they settle. */
+  const step = (call: string, change: () => void): Promise<void> => {
+    device.calls.push(call);
+    if (device.failing.delete(call)) return Promise.reject(new Error(`${call} refused`));
+    change();
+    return Promise.resolve();
+  };
   const device: FakeDevice = {
     name,
     orientation: null,
+    fullScreen: false,
+    kept: false,
+    calls: [],
+    supportsLock: true,
+    supportsFullScreen: true,
+    failing: new Set(),
+    info: {
+      platform: name,
+      windowWidth: 390,
+      windowHeight: 844,
+      screenWidth: 390,
+      screenHeight: 844,
+      statusBarHeight: 0,
+      safeArea: { top: 0, right: 0, bottom: 0, left: 0 },
+      osName: '',
+      osVersion: '',
+      model: '',
+      appVersion: '',
+    },
     quitCalls: 0,
     permissionHandlers: null,
     platform: () => device.name,
-    systemInfo: () => ({
-      platform: device.name,
-      windowWidth: 390,
-      windowHeight: 844,
-      safeArea: { top: 0, right: 0, bottom: 0, left: 0 },
-    }),
-    async lockOrientation(orientation) {
-      device.orientation = orientation;
+    systemInfo: () => ({ ...device.info, platform: device.name }),
+    canLockOrientation: () => device.supportsLock,
+    canSetFullScreen: () => device.supportsFullScreen,
+    lockOrientation: (orientation) => step(`lock ${orientation}`, () => void (device.orientation = orientation)),
+    setFullScreen: (on) => step(`full ${on ? 'on' : 'off'}`, () => void (device.fullScreen = on)),
+    isFullScreen: () => device.fullScreen,
+    onFullScreenExit(listener) {
+      exitListeners.add(listener);
+      return () => void exitListeners.delete(listener);
     },
-    setFullScreen: () => Promise.resolve(),
-    keepScreenOn: () => Promise.resolve(),
+    async keepScreenOn(on) {
+      device.calls.push(`awake ${on ? 'on' : 'off'}`);
+      device.kept = on;
+    },
     hideSplash: () => Promise.resolve(),
     quit() {
       device.quitCalls += 1;
@@ -245,6 +292,10 @@ export function createFakeDevice(name: PlatformName = 'web'): FakeDevice {
     listenPermissionRequests(handlers) {
       if (device.name !== 'android') throw new Error('no permission listener on this platform');
       device.permissionHandlers = handlers;
+    },
+    exitFullScreenBySystem() {
+      device.fullScreen = false;
+      exitListeners.forEach((listener) => listener());
     },
   };
   return device;

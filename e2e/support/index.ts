@@ -131,6 +131,15 @@ export async function signIn(page: Page, who: string | SignedIn = DEMO_STUDENTS.
   return stored;
 }
 
+/** Opens a route inside the running app, as a link would; a fresh load always starts on sign-in. */
+export async function openInApp(page: Page, route: string): Promise<void> {
+  await page.evaluate((path) => {
+    history.pushState(null, '', path);
+    dispatchEvent(new PopStateEvent('popstate', { state: null }));
+  }, route);
+  await expect(page).toHaveURL(new RegExp(`${route.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`));
+}
+
 /** The session the app holds now, as stored in the page. */
 export async function storedSession(page: Page): Promise<StoredSession | null> {
   const text = await page.evaluate((key) => window.localStorage.getItem(key), USER_STORE_KEY);
@@ -292,14 +301,5 @@ export type ConsoleApi = ReturnType<typeof consoleApi>;
 
 /** The pause between two SMS codes to one number in the browser runs (the service's setting, shortened). */
 export const E2E_SMS_RESEND_SECONDS = 3;
-
-/** Opens a route inside the running app, as a link would; a fresh load always starts on sign-in. */
-export async function openInApp(page: Page, route: string): Promise<void> {
-  await page.evaluate((path) => {
-    history.pushState(null, '', path);
-    dispatchEvent(new PopStateEvent('popstate', { state: null }));
-  }, route);
-  await expect(page).toHaveURL(new RegExp(`${route}$`));
-}
 
 export { expectAccessible, screenState } from './screen-state';

@@ -9,3 +9,13 @@ export function isRecord(value: unknown): value is Record<string, unknown> {
 export function textOf(value: unknown): string {
   return value === undefined || value === null ? '' : String(value);
 }
+
+/** The app's lenient reading of a server field: set when present and not null, false, 0 or the empty text. */
+export function isSet(value: unknown): boolean {
+  return value !== undefined && value !== null && value !== false && value !== 0 && value !== '';
+}
+
+/** The first of the alternatives that is set (`isSet`), else undefined. */
+export function firstSet(...values: unknown[]): unknown {
+  return values.find(isSet);
+}

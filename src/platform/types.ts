@@ -158,10 +158,26 @@ export interface SystemInfo {
   platform: PlatformName;
   windowWidth: number;
   windowHeight: number;
+  screenWidth: number;
+  screenHeight: number;
+  /** What the status bar covers at the top of the app; 0 where it covers nothing. */
+  statusBarHeight: number;
+  /** Insets of the part of the window no system bar, notch or rounded corner covers. */
   safeArea: SafeAreaInsets;
+  /** For diagnostic lines only; empty where the device does not say. */
+  osName: string;
+  osVersion: string;
+  model: string;
+  appVersion: string;
 }
 
 export type Orientation = 'portrait-primary' | 'landscape';
+
+/**
+ * The `name` of the error with which a device call rejects when this device cannot do it at all, as
+ * opposed to a call that was tried and failed (the browser's own DOMException carries the same name).
+ */
+export const NOT_SUPPORTED = 'NotSupportedError';
 
 export interface PermissionRequestHandlers {
   /** The system is about to ask; carries the Android permission names (not always a list). */
@@ -173,8 +189,20 @@ export interface PermissionRequestHandlers {
 export interface DevicePort {
   platform(): PlatformName;
   systemInfo(): SystemInfo;
+  /** Whether this device can lock the orientation and go full screen at all. */
+  canLockOrientation(): boolean;
+  canSetFullScreen(): boolean;
+  /** Rejects when the lock was refused; with a `NOT_SUPPORTED` error where the device has none. */
   lockOrientation(orientation: Orientation): Promise<void>;
+  /** Rejects when the change was refused. */
   setFullScreen(on: boolean): Promise<void>;
+  isFullScreen(): boolean;
+  /**
+   * Full screen was left by the system rather than by the app (a browser leaves it on its back gesture
+   * or Esc); answers the unsubscribe. Missing where only the app can leave it.
+   */
+  onFullScreenExit?(listener: () => void): () => void;
+  /** Never rejects: a screen that stays on is a comfort, not a condition. */
   keepScreenOn(on: boolean): Promise<void>;
   /** Closes the launch screen once the first screen has rendered. */
   hideSplash(): Promise<void>;

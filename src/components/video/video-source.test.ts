@@ -107,6 +107,17 @@ describe('the source of the player', () => {
     expect(element.src).toBe('');
   });
 
+  it('a live stream goes through hls.js even where the browser has HLS of its own, and falls back to it without MSE', async () => {
+    const { Hls, made } = fakeHlsClass();
+    const native = anElement(true);
+    await createSourceBinder(native, () => Promise.resolve(Hls), { preferHlsJs: true }).show('https://v.example/live.m3u8');
+    expect([made[0]?.media, native.src]).toEqual([native, '']);
+
+    const withoutMse = anElement(true);
+    await createSourceBinder(withoutMse, () => Promise.resolve(fakeHlsClass(false).Hls), { preferHlsJs: true }).show('https://v.example/live.m3u8');
+    expect(withoutMse.src).toBe('https://v.example/live.m3u8');
+  });
+
   it.each([
     ['without Media Source Extensions', () => Promise.resolve(fakeHlsClass(false).Hls)],
     ['when hls.js cannot be fetched', () => Promise.reject(new Error('offline'))],

@@ -43,12 +43,20 @@ export interface SourceBinder {
   destroy(): void;
 }
 
+export interface SourceOptions {
+  /**
+   * HLS through hls.js wherever it runs, the browser's own HLS only where it does not. For live streams:
+   * Chromium's own HLS refuses a live playlist that has only just begun.
+   */
+  preferHlsJs?: boolean;
+}
+
 /**
  * One element's source over time. An address set while hls.js was still loading for an older one wins;
  * a fatal stream error is retried the way hls.js advises (reload after a network error, recover after a
  * media error).
  */
-export function createSourceBinder<E extends MediaTarget>(element: E, loadHls: HlsLoader<E>): SourceBinder {
+export function createSourceBinder<E extends MediaTarget>(element: E, loadHls: HlsLoader<E>, options: SourceOptions = {}): SourceBinder {
   let hls: HlsInstance<E> | null = null;
   let generation = 0;
 
@@ -93,7 +101,7 @@ export function createSourceBinder<E extends MediaTarget>(element: E, loadHls: H
         element.load();
         return;
       }
-      if (isHlsAddress(url) && element.canPlayType(HLS_MIME) === '') await viaHls(url, generation);
+      if (isHlsAddress(url) && (options.preferHlsJs === true || element.canPlayType(HLS_MIME) === '')) await viaHls(url, generation);
       else element.src = url;
     },
     destroy() {

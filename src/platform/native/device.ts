@@ -4,21 +4,26 @@ import { Capacitor } from '@capacitor/core';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { StatusBar } from '@capacitor/status-bar';
-import { createWebDevice } from '../web/device';
+import { webSystemInfo } from '../web/device';
 import type { DevicePort, PlatformName } from '../types';
 
 export function createNativeDevice(): DevicePort {
-  const web = createWebDevice();
   const name = Capacitor.getPlatform() as PlatformName;
+  // Only the app hides the status bar, so what it last asked for is the state.
+  let fullScreen = false;
   return {
     platform: () => name,
-    systemInfo: () => ({ ...web.systemInfo(), platform: name }),
+    systemInfo: () => ({ ...webSystemInfo(), platform: name, osName: name }),
+    canLockOrientation: () => true,
+    canSetFullScreen: () => true,
     lockOrientation: (orientation) => ScreenOrientation.lock({ orientation }),
     async setFullScreen(on) {
       await (on ? StatusBar.hide() : StatusBar.show());
+      fullScreen = on;
     },
+    isFullScreen: () => fullScreen,
     async keepScreenOn(on) {
-      await (on ? KeepAwake.keepAwake() : KeepAwake.allowSleep());
+      await (on ? KeepAwake.keepAwake() : KeepAwake.allowSleep()).catch(() => undefined);
     },
     hideSplash: () => SplashScreen.hide(),
     quit: () => void App.exitApp(),
