@@ -382,6 +382,19 @@ describe('deleting the account', () => {
     // The number may register again.
     expect((await call(app, 'POST', '/i/mobile/auth/send-sms-code', { body: { mobile: student.mobile, purpose: 'register' } })).body.code).toBe(0);
   });
+
+  it('keeps the payments the school must keep, without the name', async () => {
+    const app = await testApp();
+    const { orders } = app.context.repositories;
+    const { student, phone } = await onTwoDevices(app);
+    const classId = (await aStudentInAClass(app)).classId;
+    const orderId = await orders.createPaid({ studentId: student.id, classId, title: '培优班', amountCents: 99_00, createdAt: app.context.now(), paidAt: app.context.now() });
+
+    expect((await call(app, 'DELETE', ACCOUNT, { token: phone.accessToken, body: { password: student.password } })).body.code).toBe(0);
+
+    expect(await orders.findById(orderId)).toMatchObject({ studentId: null, status: 'paid', amountCents: 99_00 });
+    expect((await orders.forConsole()).find((order) => order.id === orderId)).toMatchObject({ studentName: '已注销用户', account: '' });
+  });
 });
 
 describe('the personal records', () => {

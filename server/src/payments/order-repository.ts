@@ -8,7 +8,8 @@ export type PayOutcome = 'paid' | 'cancelled' | 'failed';
 
 export interface ClassOrder {
   id: number;
-  studentId: number;
+  /** Null once the student has deleted the account: the order stays, nobody's. */
+  studentId: number | null;
   classId: number;
   title: string;
   amountCents: number;
@@ -53,7 +54,7 @@ export interface ConsoleOrder extends ClassOrder {
 
 interface OrderRow {
   id: number;
-  student_id: number;
+  student_id: number | null;
   class_id: number;
   title: string;
   amount_cents: number;
@@ -154,10 +155,11 @@ export function createOrderRepository(db: Db) {
   );
   const pageOfStudent = page<[number], OrderRow>(db, { columns: COLUMNS, from: 'FROM class_orders o WHERE o.student_id = ?', orderBy: 'o.id DESC' });
   const forConsole = db.prepare<[], ConsoleRow>(
-    `SELECT ${COLUMNS}, s.account, COALESCE(NULLIF(s.real_name, ''), s.nickname) AS student_name,
+    `SELECT ${COLUMNS}, COALESCE(s.account, '') AS account,
+       COALESCE(NULLIF(s.real_name, ''), s.nickname, '已注销用户') AS student_name,
        (SELECT COUNT(*) FROM payment_notices n WHERE n.order_id = o.id) AS notices,
        (SELECT n.verdict FROM payment_notices n WHERE n.order_id = o.id ORDER BY n.id DESC LIMIT 1) AS last_verdict
-     FROM class_orders o JOIN students s ON s.id = o.student_id ORDER BY o.id DESC`,
+     FROM class_orders o LEFT JOIN students s ON s.id = o.student_id ORDER BY o.id DESC`,
   );
   const insertNotice = db.prepare<[Record<string, unknown>], number>(
     `INSERT INTO payment_notices (order_id, amount_cents, outcome, signature, verdict, received_at)

@@ -75,6 +75,10 @@ export function createPaymentService({ orders, students, signer, now, log }: Pay
     }
     const at = now();
     await orders.markReceived(order.id, at);
+    if (order.studentId === null) {
+      log.warn({ orderId: order.id }, `${TAG} 已收款，学生已注销账号，请人工退款`);
+      return 'held';
+    }
     const student = await students.findById(order.studentId);
     // The school took the access away: the money is recorded, the class waits until a teacher restores it.
     if (!student || student.accessRevokedAt !== null) {

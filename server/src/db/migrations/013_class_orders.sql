@@ -2,7 +2,8 @@
 -- status: unpaid (open), processing (the provider confirmed the money, the class is not granted yet), paid, cancelled.
 CREATE TABLE class_orders (
   id INTEGER PRIMARY KEY,
-  student_id INTEGER NOT NULL REFERENCES students (id) ON DELETE CASCADE,
+  -- Kept when the student deletes the account: the school keeps its payment records, without the name.
+  student_id INTEGER REFERENCES students (id) ON DELETE SET NULL,
   class_id INTEGER NOT NULL REFERENCES classes (id),
   title TEXT NOT NULL,
   amount_cents BIGINT NOT NULL,
