@@ -424,7 +424,7 @@ describe('the personal records', () => {
 
     const learning = await call(app, 'GET', '/i/mobile/profile/learning-record/page?pageNo=1&pageSize=20', { token: mine.session.accessToken });
     expect(learning.body.data).toEqual({
-      list: [{ id: mine.courseId, courseId: mine.courseId, watchedSeconds: 59, totalSeconds: 1500, lastStudyTime: expect.stringMatching(/\+08:00$/) }],
+      list: [{ id: mine.courseId, courseId: mine.courseId, courseTitle: (await app.context.repositories.courses.findCourse(mine.courseId))?.title, watchedSeconds: 59, totalSeconds: 1500, lastStudyTime: expect.stringMatching(/\+08:00$/) }],
       total: 1,
     });
     const exams = await call(app, 'GET', '/i/mobile/profile/exam-record/page?pageNo=1&pageSize=20', { token: mine.session.accessToken });

@@ -8,7 +8,7 @@ import { ExamRecordItem, LearningRecordItem } from './schemas.js';
 
 /** The signed-in student's own learning and exam records, read from what those domains store. */
 export function recordRoutes(context: AppContext): FastifyPluginAsyncTypebox {
-  const { progress, examSubmissions } = context.repositories;
+  const { progress, examSubmissions, courses } = context.repositories;
 
   return async (app) => {
     app.get(
@@ -16,7 +16,14 @@ export function recordRoutes(context: AppContext): FastifyPluginAsyncTypebox {
       { schema: { querystring: PageQuery, response: { 200: envelope(pageOf(LearningRecordItem)) } } },
       async (request) => {
         const { list, total } = await progress.learningRecordsOf(authOf(request).student.id, request.query);
-        return ok({ list: list.map(({ lastStudiedAt, ...record }) => ({ ...record, lastStudyTime: formatDateTime(lastStudiedAt) })), total });
+        const titled = await Promise.all(
+          list.map(async ({ lastStudiedAt, ...record }) => ({
+            ...record,
+            courseTitle: (await courses.findCourse(record.courseId))?.title ?? '',
+            lastStudyTime: formatDateTime(lastStudiedAt),
+          })),
+        );
+        return ok({ list: titled, total });
       },
     );
 

@@ -7,6 +7,8 @@ export const ProvinceArea = Type.Object({ ...Area.properties, children: Type.Arr
 export const LearningRecordItem = Type.Object({
   id: Type.Integer(),
   courseId: Type.Integer(),
+  /** Empty when the course has since been removed. */
+  courseTitle: Type.String(),
   watchedSeconds: Type.Integer(),
   totalSeconds: Type.Integer(),
   /** Date-time text with +08:00. */
