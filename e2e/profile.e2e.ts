@@ -261,7 +261,7 @@ test('the learning, payment and exam records list what the student did', async (
   const figures = page.getByRole('region', { name: '学习概况' });
   await expect(figures).toContainText('59秒');
   await expect(figures).toContainText('1 节');
-  const card = page.getByRole('listitem').filter({ hasText: '课程 #101' });
+  const card = page.getByRole('listitem').filter({ hasText: '高考数学压轴题精讲' });
   await expect(card).toContainText('已观看 59秒/总计');
   await screenState(page, testInfo, 'records-learning');
   await card.getByRole('button', { name: /^继续学习/ }).click();
