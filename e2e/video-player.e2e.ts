@@ -81,6 +81,8 @@ test('a course video plays, and after leaving it resumes near where the student 
   await expect(page.getByRole('tab', { name: '章节' })).toHaveAttribute('aria-selected', 'true');
   await expect(currentRow(page)).toHaveAccessibleName('第 1 讲 2 分钟');
   await playedTo(page, 1);
+  // The element the tap began loading is the player's own: no second one is left loading out of sight.
+  await expect(page.locator('video')).toHaveCount(1);
   await screenState(page, testInfo, 'video-player');
 
   await page.getByRole('radio', { name: '1.5× 倍速' }).click();

@@ -31,6 +31,7 @@ import type {
   UiPort,
 } from '@/platform/types';
 import { createFetchHttp } from '@/platform/web/http';
+import { createPageVideoElements } from '@/platform/web/video-elements';
 
 export interface FakeNav extends NavPort {
   /** Every navigation in order, e.g. `relaunch /pages/auth/index`. */
@@ -39,6 +40,8 @@ export interface FakeNav extends NavPort {
   /** Milliseconds each navigation takes to complete; 0 completes on the next tick. */
   delay: number;
   failNext: boolean;
+  /** Screens whose code was fetched ahead. */
+  prefetched: string[];
 }
 
 export function createFakeNav(start = '/pages/auth/index'): FakeNav {
@@ -47,6 +50,7 @@ export function createFakeNav(start = '/pages/auth/index'): FakeNav {
     stack: [start],
     delay: 0,
     failNext: false,
+    prefetched: [],
     async push(url) {
       await settle(nav, `push ${url}`);
       nav.stack.push(url);
@@ -73,6 +77,9 @@ export function createFakeNav(start = '/pages/auth/index'): FakeNav {
     },
     canGoBack() {
       return nav.stack.length > 1;
+    },
+    prefetch(url) {
+      nav.prefetched.push(url);
     },
   };
   return nav;
@@ -592,6 +599,8 @@ export function createFakePlatform(overrides: Partial<Platform> = {}): FakePlatf
     browser: createFakeBrowser(),
     payment: createFakePayment(),
     files: createFakeFiles(),
+    // The page's own: a test that makes video elements runs in a DOM.
+    videoElements: createPageVideoElements(),
     ...overrides,
   } as FakePlatform;
 }

@@ -45,6 +45,11 @@ export function pushScreen(route: Route, query: QueryRecord = {}): Promise<void>
   return platform().nav.push(screenTarget(route, query));
 }
 
+/** Fetches the code of a screen the student is likely to open next, so that the tap waits for no download. */
+export function prefetchScreen(route: Route): void {
+  platform().nav.prefetch(route);
+}
+
 export function replaceScreen(route: Route, query: QueryRecord = {}): Promise<void> {
   return platform().nav.replace(screenTarget(route, query));
 }

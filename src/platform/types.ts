@@ -16,6 +16,8 @@ export interface NavPort {
   /** Route of the top screen with its leading slash and without query, e.g. `/pages/auth/index`. */
   topRoute(): string;
   canGoBack(): boolean;
+  /** Fetches a screen's code ahead of a likely tap on it; a failure only leaves it to the tap. */
+  prefetch(url: string): void;
 }
 
 export interface ToastOptions {
@@ -280,6 +282,12 @@ export interface ImagePickerPort {
   pickImage(options: ImagePickOptions): Promise<PickedImage | null>;
 }
 
+/** Video elements made outside a screen's template, such as the one a tap starts loading ahead of its player. */
+export interface VideoElementsPort {
+  /** A new video element, in the page but out of sight until a player moves it into its screen: only there does it load in every browser. */
+  createOutOfSight(): HTMLVideoElement;
+}
+
 /** Pages outside the app. */
 export interface BrowserPort {
   /** Opens the address in a new browser tab; false when the browser refused to (a blocked pop-up). */
@@ -349,4 +357,5 @@ export interface Platform {
   browser: BrowserPort;
   payment: PaymentPort;
   files: FilesPort;
+  videoElements: VideoElementsPort;
 }

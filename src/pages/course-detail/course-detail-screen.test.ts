@@ -82,6 +82,15 @@ describe('course detail screen', () => {
       expect(harness.toasts()).toEqual(toasts);
     });
 
+    it('fetches the player screen ahead once the course has videos, and not without them', async () => {
+      await opened();
+      expect(harness.platform.nav.prefetched).toEqual(['/pages/video-player/index']);
+      harness.platform.nav.prefetched = [];
+      harness.answer({ [COURSE_PATHS.chapters]: anAnswer([]) });
+      await opened('16');
+      expect(harness.platform.nav.prefetched).toEqual([]);
+    });
+
     it('a dictionary failure ends the load: nothing is asked for and no refresh ever starts', async () => {
       harness.answer({ [DICTS]: aTransportFailure() });
       const screen = await opened();

@@ -3,7 +3,7 @@ import { api } from '@/core/api';
 import { loadData, loadPageList } from '@/core/api/data';
 import type { RequestOptions } from '@/core/api/response';
 import { latestOnly } from '@/core/latest-only';
-import { pushScreen } from '@/core/navigation';
+import { prefetchScreen, pushScreen } from '@/core/navigation';
 import { CLASSES_ROUTE, type Route } from '@/core/screens';
 import { screenAction } from '@/core/screen-action';
 import { useAppStore } from '@/core/stores/app';
@@ -145,6 +145,8 @@ export function useCourseDetailScreen() {
     }
     await fullLoad();
     state.loaded = true;
+    // The lesson player is the likely next screen.
+    if (rows.value.length > 0) prefetchScreen(ROUTES.video);
     if (state.visible) startPolling();
   }
 

@@ -17,6 +17,7 @@ import { createWebSockets } from './sockets';
 import { createWebNetwork } from './network';
 import { createSandboxPayment } from './payment';
 import { createLocalStorage } from './storage';
+import { createPageVideoElements } from './video-elements';
 
 export function createWebPlatform(router: Router, ionRouter: UseIonRouterResult): Platform {
   return {
@@ -37,5 +38,6 @@ export function createWebPlatform(router: Router, ionRouter: UseIonRouterResult)
     browser: createWebBrowser(),
     payment: createSandboxPayment(() => config.serverBaseUrl),
     files: createWebFiles(),
+    videoElements: createPageVideoElements(),
   };
 }

@@ -22,5 +22,8 @@ export function createIonicNav(router: Router, ionRouter: UseIonRouterResult): N
     relaunch: (url) => settle(() => ionRouter.navigate(url, 'root', 'replace')),
     topRoute: () => router.currentRoute.value.path,
     canGoBack: () => ionRouter.canGoBack(),
+    prefetch: (url) => {
+      for (const record of router.resolve(url).matched) record.meta.load?.().catch(() => undefined);
+    },
   };
 }
