@@ -29,9 +29,9 @@ import type {
   SystemInfo,
   ToastOptions,
   UiPort,
+  VideoElementsPort,
 } from '@/platform/types';
 import { createFetchHttp } from '@/platform/web/http';
-import { createPageVideoElements } from '@/platform/web/video-elements';
 
 export interface FakeNav extends NavPort {
   /** Every navigation in order, e.g. `relaunch /pages/auth/index`. */
@@ -457,6 +457,62 @@ export function createFakeImagePicker(): FakeImagePicker {
   return picker;
 }
 
+/** Just what the players set and call on a video element; enough to run them without a DOM. */
+class FakeVideoElement extends EventTarget {
+  id = '';
+  className = '';
+  controls = false;
+  playsInline = false;
+  preload = '';
+  hidden = false;
+  connected = true;
+  loads = 0;
+  private readonly attributes = new Map<string, string>();
+
+  get src(): string {
+    return this.attributes.get('src') ?? '';
+  }
+  set src(url: string) {
+    this.attributes.set('src', url);
+  }
+  setAttribute(name: string, value: string): void {
+    this.attributes.set(name, value);
+  }
+  removeAttribute(name: string): void {
+    this.attributes.delete(name);
+  }
+  hasAttribute(name: string): boolean {
+    return this.attributes.has(name);
+  }
+  canPlayType(type: string): string {
+    return /mpegurl/i.test(type) ? 'maybe' : 'probably';
+  }
+  load(): void {
+    this.loads += 1;
+  }
+  remove(): void {
+    this.connected = false;
+  }
+}
+
+export interface FakeVideoElements extends VideoElementsPort {
+  /** Every element made, in order; `connected` is false once removed. */
+  created: FakeVideoElement[];
+}
+
+export function createFakeVideoElements(): FakeVideoElements {
+  const elements: FakeVideoElements = {
+    created: [],
+    createOutOfSight() {
+      const element = new FakeVideoElement();
+      element.hidden = true;
+      elements.created.push(element);
+      return element as unknown as HTMLVideoElement;
+    },
+  };
+  return elements;
+}
+
 export interface FakeBrowser extends BrowserPort {
   /** Every address opened outside the app, in order. */
   opened: string[];
@@ -578,6 +634,7 @@ export interface FakePlatform extends Platform {
   browser: FakeBrowser;
   payment: FakePayment;
   files: FakeFiles;
+  videoElements: FakeVideoElements;
 }
 
 /** A fresh fake platform; http is the real fetch port unless replaced. */
@@ -599,8 +656,7 @@ export function createFakePlatform(overrides: Partial<Platform> = {}): FakePlatf
     browser: createFakeBrowser(),
     payment: createFakePayment(),
     files: createFakeFiles(),
-    // The page's own: a test that makes video elements runs in a DOM.
-    videoElements: createPageVideoElements(),
+    videoElements: createFakeVideoElements(),
     ...overrides,
   } as FakePlatform;
 }

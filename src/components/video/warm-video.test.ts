@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createPageVideoElements } from '@/platform/web/video-elements';
 import { installFakePlatform } from '../../../test/fake-platform';
 import { HEAD_START_MS, takeWarmVideo, WARM_VIDEO_MS, warmVideo } from './warm-video';
 
@@ -11,7 +12,7 @@ const parked = () => [...document.body.querySelectorAll('video')];
 describe('warm video', () => {
   beforeEach(() => {
     vi.useFakeTimers();
-    installFakePlatform();
+    installFakePlatform({ videoElements: createPageVideoElements() });
   });
   afterEach(() => {
     vi.runAllTimers();

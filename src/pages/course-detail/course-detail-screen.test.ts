@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useAppStore } from '@/core/stores/app';
 import { aChapter, aLiveSession, anAnswer, anHttpFailure, aRefusal, aTransportFailure } from '../../../test/fixtures';
 import { HOLD, type Reply, type ScreenHarness, setUpScreenHarness } from '../../../test/screen-harness';
+import { HEAD_START_MS } from '@/components/video/warm-video';
 import { COURSE_PATHS, REFRESH_INTERVAL_MS, useCourseDetailScreen } from './course-detail-screen';
 
 const DICTS = '/mobile/dict-data/list-all';
@@ -253,6 +254,7 @@ describe('course detail screen', () => {
       await vi.advanceTimersByTimeAsync(1);
       expect(harness.navigation()).toEqual(['push /pages/classes/index']);
       expect(harness.sent(COURSE_PATHS.reserve)).toEqual([]);
+      expect(harness.platform.videoElements.created).toEqual([]);
       screen.unload();
     });
 
@@ -276,6 +278,23 @@ describe('course detail screen', () => {
       'push /pages/exam-detail/index?id=4',
       'push /pages/video-player/index?id=15&videoId=12',
     ]);
+    screen.unload();
+  });
+
+  it("a video row starts its clip loading and opens the player after the clip's head start, once for a double tap", async () => {
+    const screen = await opened();
+    const video = { id: 11, url: ' http://127.0.0.1/media/videos/lesson-b.mp4 ' };
+    const opening = screen.openVideo(video);
+    void screen.openVideo(video);
+    const [element] = harness.platform.videoElements.created;
+    expect(element?.src).toBe('http://127.0.0.1/media/videos/lesson-b.mp4');
+    await vi.advanceTimersByTimeAsync(HEAD_START_MS - 1);
+    expect(harness.navigation()).toEqual([]);
+    // The head start ends, then the navigation takes its tick.
+    await vi.advanceTimersByTimeAsync(10);
+    await opening;
+    expect(harness.navigation()).toEqual(['push /pages/video-player/index?id=15&videoId=11']);
+    expect(harness.platform.videoElements.created).toHaveLength(1);
     screen.unload();
   });
 

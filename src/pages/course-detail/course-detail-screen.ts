@@ -9,7 +9,9 @@ import { screenAction } from '@/core/screen-action';
 import { useAppStore } from '@/core/stores/app';
 import { useDictStore } from '@/core/stores/dict';
 import { toast } from '@/core/toast';
+import { textOf } from '@/core/values';
 import { examEntry } from '@/components/exam/exam-entry';
+import { warmVideo } from '@/components/video/warm-video';
 import { type CourseExam, type CourseVideo, hasAccess, initialCourse, mergeFullLoad, mergeRefresh, videoRows } from './course-record';
 import { captureSwitch, classifySession, entryDecision, type LiveSession, replayToOpen } from './live-session';
 
@@ -244,8 +246,18 @@ export function useCourseDetailScreen() {
     }
   }
 
+  let openingVideo = false;
+
+  /** The clip starts loading with the tap and has a short head start before the player's screen is built. */
   async function openVideo(video: CourseVideo): Promise<void> {
-    if (!gate()) await pushScreen(ROUTES.video, { id: state.course.id, videoId: video.id });
+    if (openingVideo || gate()) return;
+    openingVideo = true;
+    try {
+      await warmVideo(textOf(video.url).trim());
+      await pushScreen(ROUTES.video, { id: state.course.id, videoId: video.id });
+    } finally {
+      openingVideo = false;
+    }
   }
 
   async function openTeacher(): Promise<void> {
