@@ -6,6 +6,7 @@ interface FakeOverlay {
   options: Record<string, unknown>;
   presented: boolean;
   dismissed: boolean;
+  animated?: boolean;
   present(): Promise<void>;
   dismiss(): Promise<boolean>;
 }
@@ -86,16 +87,16 @@ describe('toasts', () => {
     expect(toast?.presented).toBe(true);
   });
 
-  it('a new toast takes the place of the one still showing', async () => {
+  it('a new toast takes the place of the one still showing, which goes without fading out', async () => {
     overlays.made.length = 0;
     const ui = createIonicUi();
     ui.toast({ text: '验证码已发送' });
     await settle();
     ui.toast({ text: '密码已重置', icon: 'success' });
     await settle();
-    expect(overlays.made.map((toast) => [toast.options.message, toast.presented, toast.dismissed])).toEqual([
-      ['验证码已发送', true, true],
-      ['密码已重置', true, false],
+    expect(overlays.made.map((toast) => [toast.options.message, toast.presented, toast.dismissed, toast.animated])).toEqual([
+      ['验证码已发送', true, true, false],
+      ['密码已重置', true, false, undefined],
     ]);
   });
 

@@ -61,10 +61,14 @@ export function createIonicUi(): UiPort {
           icon: icon === 'success' ? checkmarkCircle : undefined,
         }))
         .then((toast) => {
-          // A new message takes the place of the one still showing rather than stacking over it.
+          // A new message takes the place of the one still showing rather than stacking over it; the old one
+          // goes at once, not fading out under the new one.
           const previous = shownToast;
           shownToast = toast;
-          void previous?.dismiss();
+          if (previous) {
+            previous.animated = false;
+            void previous.dismiss();
+          }
           return toast.present();
         })
         .catch(() => undefined);
