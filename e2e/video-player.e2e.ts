@@ -184,6 +184,8 @@ test('a replay plays its two parts in order and shows what happened in the lesso
   await expect(page.getByText('老师发起签到，36 人已签到')).toBeVisible();
   await expect(page.getByText('00:06')).toBeVisible();
   await playedTo(page, 1);
+  // The first part the tap began loading is the one playing.
+  await expect(page.locator('video')).toHaveCount(1);
   await screenState(page, testInfo, 'video-player-replay-timeline');
 
   await page.getByRole('tab', { name: '章节' }).click();

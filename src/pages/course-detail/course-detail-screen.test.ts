@@ -211,9 +211,12 @@ describe('course detail screen', () => {
       screen.unload();
     });
 
-    it('a replay opens the first part with a URL in the player', async () => {
+    it('a replay starts its first part with a URL loading and opens it in the player', async () => {
       const screen = await opened();
-      await tapped(screen.enterSession(aLiveSession({ id: 34, status: 2, replays: [{ id: 1 }, { id: 2, url: REPLAY_URL, title: '下半场', durationSeconds: 1800 }] })));
+      const opening = screen.enterSession(aLiveSession({ id: 34, status: 2, replays: [{ id: 1 }, { id: 2, url: REPLAY_URL, title: '下半场', durationSeconds: 1800 }] }));
+      expect(harness.platform.videoElements.created.map((element) => element.src)).toEqual([REPLAY_URL]);
+      await vi.advanceTimersByTimeAsync(HEAD_START_MS + 10);
+      await opening;
       const [pushed] = harness.navigation();
       expect(pushed).toBe(
         `push /pages/video-player/index?id=15&mode=replay&liveSessionId=34&replayId=2&title=${encodeURIComponent('下半场')}&url=${encodeURIComponent(REPLAY_URL)}&durationSeconds=1800&antiRecordEnabled=true&antiScreenshotEnabled=true`,

@@ -3,7 +3,7 @@ import { api } from '@/core/api';
 import { loadData, loadPageList } from '@/core/api/data';
 import type { RequestOptions } from '@/core/api/response';
 import { latestOnly } from '@/core/latest-only';
-import { prefetchScreen, pushScreen } from '@/core/navigation';
+import { prefetchScreen, pushScreen, type QueryRecord } from '@/core/navigation';
 import { CLASSES_ROUTE, type Route } from '@/core/screens';
 import { screenAction } from '@/core/screen-action';
 import { useAppStore } from '@/core/stores/app';
@@ -203,13 +203,27 @@ export function useCourseDetailScreen() {
     await sendReservation.run(session);
   }
 
+  let openingPlayer = false;
+
+  /** The video starts loading with the tap and has a short head start before the player's screen is built. */
+  async function openPlayer(url: string, query: QueryRecord): Promise<void> {
+    if (openingPlayer) return;
+    openingPlayer = true;
+    try {
+      await warmVideo(url);
+      await pushScreen(ROUTES.video, query);
+    } finally {
+      openingPlayer = false;
+    }
+  }
+
   async function openReplay(session: LiveSession): Promise<void> {
     const replay = replayToOpen(session);
     if (!replay) {
       toast('回放生成中');
       return;
     }
-    await pushScreen(ROUTES.video, {
+    await openPlayer(replay.url, {
       id: state.course.id,
       mode: 'replay',
       liveSessionId: session.id,
@@ -246,18 +260,8 @@ export function useCourseDetailScreen() {
     }
   }
 
-  let openingVideo = false;
-
-  /** The clip starts loading with the tap and has a short head start before the player's screen is built. */
   async function openVideo(video: CourseVideo): Promise<void> {
-    if (openingVideo || gate()) return;
-    openingVideo = true;
-    try {
-      await warmVideo(textOf(video.url).trim());
-      await pushScreen(ROUTES.video, { id: state.course.id, videoId: video.id });
-    } finally {
-      openingVideo = false;
-    }
+    if (!gate()) await openPlayer(textOf(video.url).trim(), { id: state.course.id, videoId: video.id });
   }
 
   async function openTeacher(): Promise<void> {

@@ -1,0 +1,14 @@
+import { chromium } from '@playwright/test';
+import { readFileSync, readdirSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+const [dir, pattern, out] = process.argv.slice(2);
+const files = [];
+(function walk(d) { for (const f of readdirSync(d)) { const p = join(d, f); if (statSync(p).isDirectory()) walk(p); else if (f.endsWith('.png') && new RegExp(pattern).test(f)) files.push(p); } })(dir);
+files.sort((a, b) => a.split('/').pop().localeCompare(b.split('/').pop()));
+const cells = files.slice(0, 12).map((f) => `<figure><img src="data:image/png;base64,${readFileSync(f).toString('base64')}"><figcaption>${f.split('/').pop()}</figcaption></figure>`).join('');
+const browser = await chromium.launch({ executablePath: '/usr/bin/chromium' });
+const page = await browser.newPage({ viewport: { width: 1560, height: 1400 } });
+await page.setContent(`<style>body{margin:0;display:grid;grid-template-columns:repeat(6,1fr);gap:6px;font:12px sans-serif}figure{margin:0}img{width:100%;display:block;border:1px solid #999}</style>${cells}`);
+await page.screenshot({ path: out, fullPage: true });
+await browser.close();
+console.log(files.length, 'matched');
