@@ -31,11 +31,12 @@ export function createLessonVideo(): LessonVideo {
   return { element, binder: createSourceBinder(element, loadLightHls) };
 }
 
-/** Stops a video's loading for good. */
+/** Stops a video's loading for good and takes it out of the page. */
 export function releaseLessonVideo(video: LessonVideo): void {
   video.binder.destroy();
   video.element.removeAttribute('src');
   video.element.load();
+  video.element.remove();
 }
 
 interface Warm {
@@ -51,7 +52,6 @@ function dropWarmVideo(): void {
   if (warm === null) return;
   clearTimeout(warm.timer);
   releaseLessonVideo(warm.video);
-  warm.video.element.remove();
   warm = null;
 }
 

@@ -28,7 +28,7 @@ import {
 } from './practice-filters';
 import { practiceSelection, sessionQuery } from './practice-start';
 import { emptyStats, readStats, STATS_PATH } from './practice-stats';
-import { addBankPage, BANK_PAGE_SIZE, noBankPages, type SpecialGroup, specialGroups } from './special-bank';
+import { addBankPage, BANK_PAGE_SIZE, noBankPages, type SpecialGroup, specialGroups } from './training-bank';
 
 export type PracticeTab = 'all' | 'special' | 'mistakes' | 'stats';
 

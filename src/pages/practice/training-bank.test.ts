@@ -3,7 +3,7 @@ import { BIZ_SUBJECT, useDictStore } from '@/core/stores/dict';
 import type { Question } from '@/questions';
 import { aDictItem, aPracticeQuestion } from '../../../test/fixtures';
 import { setUpScreenHarness } from '../../../test/screen-harness';
-import { addBankPage, type BankPageOutcome, noBankPages, specialGroups } from './special-bank';
+import { addBankPage, type BankPageOutcome, noBankPages, specialGroups } from './training-bank';
 
 const questions = (ids: number[]): Question[] => ids.map((id) => aPracticeQuestion({ id }));
 const range = (from: number, count: number) => Array.from({ length: count }, (_, n) => from + n);
